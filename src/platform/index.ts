@@ -1,0 +1,19 @@
+/**
+ * The one boundary to device services. Only this folder imports Capacitor plugins; the rest
+ * of the app reaches the device through these objects.
+ */
+export type * from './types';
+export { system } from './system';
+export { runtime } from './runtime';
+export { images } from './images';
+export { clipboard } from './clipboard';
+export { phone } from './phone';
+export { browser } from './browser';
+export { share } from './share';
+export { push } from './push';
+export { location } from './location';
+export { files } from './files';
+export { network } from './network';
+export { keyboard } from './keyboard';
+export { secureStorage } from './secure-storage';
+export { payment } from './payment';

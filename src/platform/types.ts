@@ -1,0 +1,129 @@
+/**
+ * The device services the app uses, each one typed interface. On a device each runs on its
+ * Capacitor plugin; in a browser on a web implementation or a stand-in of our own.
+ */
+
+export type DevicePlatform = 'ios' | 'android';
+
+export interface SystemInfo {
+  /** "ios" or "android"; the browser reports "android" unless overridden. */
+  platform: DevicePlatform;
+  /** True inside the native app shell, false in a browser. */
+  isNative: boolean;
+  screenWidth: number;
+  screenHeight: number;
+  statusBarHeight: number;
+}
+
+export interface SystemService {
+  getPlatform(): DevicePlatform;
+  getSystemInfoSync(): SystemInfo;
+  /** Tests and the browser build choose the platform the app believes it runs on. */
+  setPlatformOverride(platform: DevicePlatform | null): void;
+}
+
+export interface RuntimeService {
+  /** The installed version name and code, e.g. { version: "1.0.7", versionCode: 107 }. */
+  getAppVersion(): Promise<{ version: string; versionCode: number }>;
+  quit(): void;
+  restart(): void;
+  /** Close the native launch screen (it never closes by itself). */
+  closeSplashscreen(): Promise<void>;
+}
+
+export interface ChosenImage {
+  /** An address the page can show and upload (a blob: or file URL). */
+  path: string;
+  file?: Blob;
+  name?: string;
+  size?: number;
+}
+
+export interface ImageService {
+  chooseImage(options?: { count?: number; sourceType?: ('album' | 'camera')[] }): Promise<ChosenImage[]>;
+  previewImage(options: { urls: string[]; current?: number }): void;
+  /** Save a picture to the photo album. */
+  saveImageToPhotosAlbum(path: string): Promise<void>;
+  getImageInfo(path: string): Promise<{ width: number; height: number }>;
+}
+
+export interface ClipboardService {
+  setClipboardData(text: string): Promise<void>;
+}
+
+export interface PhoneService {
+  makePhoneCall(phoneNumber: string): void;
+}
+
+export interface BrowserService {
+  /** Open an http or https address outside the app; any other address is refused. */
+  openURL(url: string): Promise<boolean>;
+}
+
+export interface ShareOptions {
+  title: string;
+  summary?: string;
+  href: string;
+  imageUrl?: string;
+  /** "WXSceneSession" etc. on a device; ignored in a browser. */
+  scene?: string;
+}
+
+export interface ShareService {
+  /** Resolves "shared", "copied" (the link went to the clipboard) or "cancelled". */
+  share(options: ShareOptions): Promise<'shared' | 'copied' | 'cancelled'>;
+}
+
+export interface PushService {
+  getClientId(): Promise<string>;
+  onNotificationClick(handler: (payload: Record<string, unknown>) => void): () => void;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface LocationService {
+  getLocation(): Promise<Position>;
+}
+
+export interface DownloadResult {
+  statusCode: number;
+  /** A local path or object URL of the downloaded file. */
+  tempFilePath: string;
+}
+
+export interface FileService {
+  downloadFile(url: string, onProgress?: (percent: number) => void): Promise<DownloadResult>;
+  /** Keep a downloaded file; answers where it now lives. */
+  saveFile(tempFilePath: string, options?: { fileName?: string; folder?: string }): Promise<string>;
+  /** Open a downloaded document in the system viewer. */
+  openDocument(path: string): Promise<void>;
+}
+
+export interface NetworkService {
+  isOnline(): Promise<boolean>;
+  onChange(handler: (online: boolean) => void): () => void;
+}
+
+export interface KeyboardService {
+  onHeightChange(handler: (height: number) => void): () => void;
+}
+
+/** Where the login token lives: the system's secure storage on a device, local storage in a browser. */
+export interface SecureStorageService {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string | null): Promise<void>;
+}
+
+export type PaymentProvider = 'wxpay' | 'alipay';
+
+export interface PaymentService {
+  /**
+   * Hand the provider's order information (as the back end answered it, untouched) to the
+   * platform payment. Resolves with the platform's result on success, rejects on failure or
+   * when the member cancels.
+   */
+  requestPayment(provider: PaymentProvider, orderInfo: unknown): Promise<{ errMsg: string }>;
+}

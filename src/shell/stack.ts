@@ -1,0 +1,232 @@
+import { markRaw, reactive, type Component } from 'vue';
+import type { Router } from 'vue-router';
+import type { PageRoute } from '@/router/page-types';
+import { TAB_PATHS } from '@/router/page-types';
+import { buildUrl, parseUrl, type PageQuery } from './url';
+
+/**
+ * The page stack. Pages below the top stay mounted with their state; a closed page is
+ * unmounted. Tab pages stay alive once opened, even while another tab is shown.
+ */
+
+export type NavigationKind = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | 'navigateBack';
+
+export interface PageEntry {
+  id: number;
+  /** Route path without the leading "/". */
+  path: string;
+  query: PageQuery;
+  route: PageRoute;
+  component: Component;
+  isTab: boolean;
+  /** Title-bar text; starts as the route's title, pages may change it. */
+  title: string;
+  buttons: { text: string }[];
+}
+
+export interface CurrentPage {
+  id: number;
+  route: string;
+  query: PageQuery;
+  /** The same query under the name pages of the shell know it by. */
+  options: PageQuery;
+}
+
+interface ShellState {
+  stack: PageEntry[];
+  /** Tab pages that were opened, in order of first opening. */
+  tabs: PageEntry[];
+}
+
+export const shellState: ShellState = reactive({ stack: [], tabs: [] });
+
+let router: Router | null = null;
+let nextId = 1;
+let pendingKind: NavigationKind | null = null;
+let queue: Promise<unknown> = Promise.resolve();
+const changeListeners = new Set<() => void>();
+
+export interface NavigationError {
+  type: number;
+  msg: string;
+}
+let errorHandler: (error: NavigationError) => void = (e) => console.warn('navigation failed', e);
+
+/** The router matches addresses and runs the guard; the stack is ours. */
+export function attachRouter(r: Router): void {
+  router = r;
+}
+
+/** The kind of navigation now running, read by the router's guard. */
+export function currentNavigationKind(): NavigationKind | null {
+  return pendingKind;
+}
+
+export function setNavigationErrorHandler(handler: (error: NavigationError) => void): void {
+  errorHandler = handler;
+}
+
+/** Called after every change of the stack (the browser address follows it). */
+export function onStackChange(listener: () => void): () => void {
+  changeListeners.add(listener);
+  return () => changeListeners.delete(listener);
+}
+
+export function topPage(): PageEntry | undefined {
+  return shellState.stack[shellState.stack.length - 1];
+}
+
+export function topUrl(): string {
+  const top = topPage();
+  return top ? buildUrl(top.path, top.query) : '/';
+}
+
+export function getCurrentPages(): CurrentPage[] {
+  return shellState.stack.map((e) => ({ id: e.id, route: e.path, query: { ...e.query }, options: { ...e.query } }));
+}
+
+export function isTabPath(path: string): boolean {
+  return TAB_PATHS.includes(path.replace(/^\/+/, ''));
+}
+
+function notify(): void {
+  for (const listener of changeListeners) listener();
+}
+
+/** Navigations run one at a time, in the order they were asked for. */
+function enqueue<T>(task: () => Promise<T>): Promise<T> {
+  const run = queue.then(task, task);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+async function resolve(url: string, kind: NavigationKind): Promise<{ route: PageRoute; query: PageQuery }> {
+  if (!router) throw { type: 1, msg: 'router not attached' } satisfies NavigationError;
+  const { path, query } = parseUrl(url);
+  pendingKind = kind;
+  try {
+    await router.push({ path: '/' + path, query, force: true });
+  } finally {
+    pendingKind = null;
+  }
+  const current = router.currentRoute.value;
+  const page = current.matched[0]?.meta.page as PageRoute | undefined;
+  if (!page) throw { type: 2, msg: `no page for ${url}` } satisfies NavigationError;
+  const resolvedQuery: PageQuery = {};
+  for (const [k, v] of Object.entries(current.query)) {
+    const value = Array.isArray(v) ? v[v.length - 1] : v;
+    resolvedQuery[k] = value == null ? '' : String(value);
+  }
+  return { route: page, query: resolvedQuery };
+}
+
+async function createEntry(route: PageRoute, query: PageQuery): Promise<PageEntry> {
+  const mod = await route.load();
+  return reactive({
+    id: nextId++,
+    path: route.path,
+    query,
+    route,
+    component: markRaw(mod.default),
+    isTab: isTabPath(route.path),
+    title: route.style.navigationBarTitleText ?? '',
+    buttons: (route.style.buttons ?? []).map((b) => ({ ...b })),
+  }) as PageEntry;
+}
+
+function tabEntryFor(route: PageRoute): PageEntry | undefined {
+  return shellState.tabs.find((t) => t.path === route.path);
+}
+
+async function showTab(route: PageRoute, query: PageQuery): Promise<void> {
+  let entry = tabEntryFor(route);
+  if (!entry) {
+    entry = await createEntry(route, query);
+    shellState.tabs.push(entry);
+  }
+  shellState.stack = [entry];
+}
+
+async function run(kind: NavigationKind, url: string, apply: (route: PageRoute, query: PageQuery) => Promise<void>) {
+  return enqueue(async () => {
+    try {
+      const { route, query } = await resolve(url, kind);
+      await apply(route, query);
+      notify();
+    } catch (err) {
+      const error: NavigationError =
+        err && typeof err === 'object' && 'type' in err && 'msg' in err
+          ? (err as NavigationError)
+          : { type: 1, msg: err instanceof Error ? err.message : String(err) };
+      errorHandler(error);
+      throw error;
+    }
+  });
+}
+
+/** Open a page on top of the stack. A tab page is shown by switching tabs instead. */
+export function navigateTo(url: string): Promise<void> {
+  return run('navigateTo', url, async (route, query) => {
+    if (isTabPath(route.path)) return showTab(route, query);
+    const entry = await createEntry(route, query);
+    shellState.stack = [...shellState.stack, entry];
+  });
+}
+
+/** Replace the top page. */
+export function redirectTo(url: string): Promise<void> {
+  return run('redirectTo', url, async (route, query) => {
+    if (isTabPath(route.path)) return showTab(route, query);
+    const entry = await createEntry(route, query);
+    shellState.stack = [...shellState.stack.slice(0, -1), entry];
+  });
+}
+
+/** Close every non-tab page and show a tab. */
+export function switchTab(url: string): Promise<void> {
+  return run('switchTab', url, async (route, query) => {
+    if (!isTabPath(route.path)) throw { type: 2, msg: `${route.path} is not a tab page` } satisfies NavigationError;
+    await showTab(route, query);
+  });
+}
+
+/** Close all pages, tab pages included, and open one. */
+export function reLaunch(url: string): Promise<void> {
+  return run('reLaunch', url, async (route, query) => {
+    const entry = await createEntry(route, query);
+    shellState.tabs = entry.isTab ? [entry] : [];
+    shellState.stack = [entry];
+  });
+}
+
+/** Close `delta` pages; the bottom page always stays. */
+export function navigateBack(delta = 1): Promise<void> {
+  return enqueue(async () => {
+    const n = Math.min(Math.max(1, Math.floor(Number(delta)) || 1), shellState.stack.length - 1);
+    if (n <= 0) return;
+    shellState.stack = shellState.stack.slice(0, shellState.stack.length - n);
+    const top = topPage();
+    if (top && router) {
+      pendingKind = 'navigateBack';
+      try {
+        await router.replace({ path: '/' + top.path, query: top.query, force: true });
+      } finally {
+        pendingKind = null;
+      }
+    }
+    notify();
+  });
+}
+
+/** Let pending navigations finish (tests and the launch wait on this). */
+export function settled(): Promise<void> {
+  return queue.then(() => undefined);
+}
+
+/** Forget every page; only for tests. */
+export function resetShellForTests(): void {
+  shellState.stack = [];
+  shellState.tabs = [];
+  queue = Promise.resolve();
+  pendingKind = null;
+}
