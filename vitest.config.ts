@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
-import viteConfig from './vite.config';
+import viteConfig from './vite.config.ts';
 
 // Unit and component tests sit next to the code they test: the app's under src/ run in a
 // simulated DOM, the stand-in back end's under server/ in plain Node.
