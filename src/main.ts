@@ -9,6 +9,7 @@ import { attachRouter, reLaunch, setNavigationErrorHandler } from './shell/stack
 import { setBackAtBottomHandler } from './shell/back';
 import { installBrowserHistory } from './shell/browser-history';
 import { runtime } from './platform';
+import { exposeShellForBrowserTests } from './shell/e2e-hook';
 
 const app = createApp(App);
 const pinia = createPinia();
@@ -28,3 +29,4 @@ app.mount('#app');
 void reLaunch(location.pathname + location.search)
   .catch(() => reLaunch('/'))
   .then(() => installBrowserHistory());
+exposeShellForBrowserTests();
