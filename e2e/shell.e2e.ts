@@ -1,0 +1,156 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { PAGES } from '../src/router/pages';
+import { WINDOW_DEFAULTS } from '../src/router/page-types';
+import { launchBrowser, phonePage } from './support/browser';
+import { startApp } from './support/server';
+
+type Shell = typeof import('../src/shell/index');
+declare global {
+  interface Window {
+    __appShell: Shell;
+  }
+}
+
+let server: Awaited<ReturnType<typeof startApp>>;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startApp();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function open(path: string): Promise<Page> {
+  const { page } = await phonePage(browser, server.url);
+  await page.goto(path);
+  await page.waitForFunction(() => !!window.__appShell && !!document.querySelector('[data-active="true"]'));
+  return page;
+}
+
+const activeRoute = (page: Page) => page.locator('[data-active="true"]').getAttribute('data-route');
+const stackRoutes = (page: Page) => page.evaluate(() => window.__appShell.getCurrentPages().map((p) => p.route));
+const go = (page: Page, fn: (shell: Shell) => Promise<unknown>) =>
+  // A string expression: the page's policy forbids building functions from text inside it.
+  page.evaluate(`(async () => { await (${fn.toString()})(window.__appShell); await window.__appShell.settled(); })()`);
+
+function rgb(hex: string): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+describe('the app shell in a browser', () => {
+  it('opens on the launch guide at "/" and follows the top page in the address bar', async () => {
+    const page = await open('/');
+    expect(await activeRoute(page)).toBe('pages/guide/index');
+    await go(page, (s) => s.reLaunch('/pages/index/index'));
+    await go(page, (s) => s.navigateTo('/pagesGood/good-detail/good-detail?id=3'));
+    expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/pagesGood/good-detail/good-detail?id=3');
+    await page.close();
+  });
+
+  it('opens the route of the address it is started at', async () => {
+    const page = await open('/pages/my/setting?from=link');
+    expect(await activeRoute(page)).toBe('pages/my/setting');
+    await page.close();
+  });
+
+  it('switches the five tabs, whose texts are those of the tab bar', async () => {
+    const page = await open('/pages/index/index');
+    const tabs = page.locator('[data-test="tab-bar"] button');
+    expect(await tabs.allInnerTexts()).toEqual(['首页', '分类', '发布', '消息', '我的']);
+    const targets = ['pages/type/index', 'pages/publish/index', 'pages/msg/index', 'pages/my/index', 'pages/index/index'];
+    for (const [i, target] of targets.entries()) {
+      await page.locator(`[data-test="tab-${(i + 1) % 5}"]`).click();
+      await expect.poll(() => activeRoute(page)).toBe(target);
+      expect(await page.locator(`[data-test="tab-${(i + 1) % 5}"]`).getAttribute('aria-current')).toBe('page');
+    }
+    await page.close();
+  });
+
+  it('finds a tab page as it was after a page opened over it is closed by the browser back button', async () => {
+    const page = await open('/pages/index/index');
+    await page.evaluate(() => {
+      const body = document.querySelector('[data-active="true"] .shell-page__body')!;
+      const filler = document.createElement('div');
+      filler.style.height = '3000px';
+      const input = document.createElement('input');
+      input.id = 'typed';
+      body.prepend(input);
+      body.append(filler);
+    });
+    await page.fill('#typed', '不锈钢法兰');
+    await page.evaluate(() => document.querySelector('[data-active="true"] .shell-page__body')!.scrollTo({ top: 900 }));
+    await go(page, (s) => s.navigateTo('/pages/my/setting'));
+    expect(await activeRoute(page)).toBe('pages/my/setting');
+    await page.goBack();
+    await expect.poll(() => activeRoute(page)).toBe('pages/index/index');
+    expect(await page.inputValue('#typed')).toBe('不锈钢法兰');
+    expect(await page.evaluate(() => document.querySelector('[data-active="true"] .shell-page__body')!.scrollTop)).toBe(900);
+    expect(new URL(page.url()).pathname).toBe('/pages/index/index');
+    await page.close();
+  });
+
+  it('closes every non-tab page on switchTab from a deep stack', async () => {
+    const page = await open('/pages/index/index');
+    await go(page, (s) => s.navigateTo('/pages/my/setting'));
+    await go(page, (s) => s.navigateTo('/pages/my/info'));
+    await go(page, (s) => s.navigateTo('/pagesGood/good-list/good-list?id=27'));
+    expect(await stackRoutes(page)).toHaveLength(4);
+    await go(page, (s) => s.switchTab('/pages/my/index'));
+    expect(await stackRoutes(page)).toEqual(['pages/my/index']);
+    expect(await page.locator('[data-route="pages/my/setting"]').count()).toBe(0);
+    await page.close();
+  });
+
+  it('shows a badge set on the messages tab', async () => {
+    const page = await open('/pages/msg/index');
+    await page.evaluate(() => window.__appShell.setTabBarBadge({ index: 3, text: '9' }));
+    await expect.poll(() => page.locator('[data-test="tab-3"] .van-badge').innerText()).toBe('9');
+    await page.close();
+  });
+
+  it('opens an address unknown to the table as the not-found page over the page below', async () => {
+    const page = await open('/pages/index/index');
+    await go(page, (s) => s.navigateTo('/pagesGood/nothing/here?x=1'));
+    expect(await stackRoutes(page)).toEqual(['pages/index/index', 'pages/404/404']);
+    expect(await page.locator('[data-route="pages/index/index"]').count()).toBe(1);
+    await page.close();
+  });
+
+  it('draws the title bar of each of the 79 routes as the page table gives it', async () => {
+    expect(PAGES).toHaveLength(79);
+    const page = await open('/pages/index/index');
+    for (const route of PAGES) {
+      await go(page, (s) => s.reLaunch('/pages/index/index'));
+      await page.evaluate((p) => window.__appShell.navigateTo('/' + p).then(() => window.__appShell.settled()), route.path);
+      const host = page.locator('[data-active="true"]');
+      expect(await host.getAttribute('data-route')).toBe(route.path);
+      const bar = host.locator(':scope > [data-test="title-bar"]');
+      if (route.style.navigationStyle === 'custom') {
+        expect(await bar.count(), route.path).toBe(0);
+        continue;
+      }
+      const look = await bar.evaluate((el) => {
+        const cs = getComputedStyle(el);
+        return { bg: cs.backgroundColor, color: cs.color };
+      });
+      const title = await bar.locator('[data-test="title-bar-title"]').innerText();
+      const expectedTitle = route.style.navigationBarTitleText ?? '';
+      // Pages with an empty table title set their own at run time.
+      if (expectedTitle) expect(title, route.path).toBe(expectedTitle);
+      const bg = route.style.transparentTitle
+        ? 'rgba(0, 0, 0, 0)'
+        : rgb(route.style.navigationBarBackgroundColor ?? WINDOW_DEFAULTS.navigationBarBackgroundColor);
+      expect(look.bg, route.path).toBe(bg);
+      expect(look.color, route.path).toBe(route.style.navigationBarTextStyle === 'black' ? 'rgb(0, 0, 0)' : 'rgb(255, 255, 255)');
+      for (const [i, b] of (route.style.buttons ?? []).entries()) {
+        expect(await bar.locator(`[data-test="title-bar-button-${i}"]`).innerText()).toBe(b.text);
+      }
+    }
+    await page.close();
+  });
+});

@@ -1,0 +1,22 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { buildServer } from '../../server/app';
+
+/** The built app and the stand-in back end on one loopback origin, with a fresh database. */
+export async function startApp() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'e2e-data-'));
+  const { app, ctx } = await buildServer({ dataDir, staticDir: resolve('dist'), logger: false });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    app,
+    ctx,
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
