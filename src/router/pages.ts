@@ -9,161 +9,516 @@ const notBuilt = () => import('@/components/not-built/not-built.vue');
  */
 export const PAGES: PageRoute[] = [
   // 1
-  { path: 'pages/guide/index', style: { navigationBarTitleText: 'TODO', navigationStyle: 'custom' }, meta: { isQuit: true }, load: notBuilt },
+  {
+    path: 'pages/guide/index',
+    style: { navigationBarTitleText: '', navigationStyle: 'custom' },
+    meta: { isQuit: true },
+    load: notBuilt,
+  },
   // 2
-  { path: 'pages/msg/my-opinion/my-opinion', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pages/msg/my-opinion/my-opinion',
+    style: { navigationBarTitleText: '意见反馈' },
+    meta: {},
+    load: notBuilt,
+  },
   // 3
-  { path: 'pages/index/index', style: { navigationBarTitleText: 'TODO', navigationStyle: 'custom', backgroundColorTop: '#ffa302' }, meta: { isQuit: true, isTabBar: true }, load: notBuilt },
+  {
+    path: 'pages/index/index',
+    style: { navigationBarTitleText: '', navigationStyle: 'custom', backgroundColorTop: '#ffa302' },
+    meta: { isQuit: true, isTabBar: true },
+    load: notBuilt,
+  },
   // 4
-  { path: 'pages/type/index', style: { navigationBarTitleText: 'TODO', navigationStyle: 'custom' }, meta: { isQuit: true, isTabBar: true }, load: notBuilt },
+  {
+    path: 'pages/type/index',
+    style: { navigationBarTitleText: '', navigationStyle: 'custom' },
+    meta: { isQuit: true, isTabBar: true },
+    load: notBuilt,
+  },
   // 5
-  { path: 'pages/publish/index', style: { navigationBarTitleText: 'TODO', navigationStyle: 'custom', disableBounce: true }, meta: { isQuit: true, isTabBar: true }, load: notBuilt },
+  {
+    path: 'pages/publish/index',
+    style: { navigationBarTitleText: '发布', navigationStyle: 'custom', disableBounce: true },
+    meta: { isQuit: true, isTabBar: true },
+    load: notBuilt,
+  },
   // 6
-  { path: 'pages/msg/index', style: { navigationBarTitleText: 'TODO' }, meta: { isQuit: true, isTabBar: true }, load: notBuilt },
+  {
+    path: 'pages/msg/index',
+    style: { navigationBarTitleText: '消息' },
+    meta: { isQuit: true, isTabBar: true },
+    load: notBuilt,
+  },
   // 7
-  { path: 'pages/msg/chat/chat', style: { navigationBarTitleText: 'TODO', buttons: [{ text: '举报' }], keyboardResize: true }, meta: {}, load: notBuilt },
+  {
+    path: 'pages/msg/chat/chat',
+    style: { navigationBarTitleText: '聊天', buttons: [{ text: '举报' }], keyboardResize: true },
+    meta: {},
+    load: notBuilt,
+  },
   // 8
-  { path: 'pages/my/index', style: { navigationBarTitleText: 'TODO', navigationStyle: 'custom', backgroundColorTop: '#ffa302', navigationBarTextStyle: 'white' }, meta: { isQuit: true, isTabBar: true }, load: notBuilt },
+  {
+    path: 'pages/my/index',
+    style: {
+      navigationBarTitleText: '',
+      navigationStyle: 'custom',
+      backgroundColorTop: '#ffa302',
+      navigationBarTextStyle: 'white',
+    },
+    meta: { isQuit: true, isTabBar: true },
+    load: notBuilt,
+  },
   // 9
-  { path: 'pages/msg/msg-list', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  { path: 'pages/msg/msg-list', style: { navigationBarTitleText: '' }, meta: {}, load: notBuilt },
   // 10
-  { path: 'pages/msg/detail/detail', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pages/msg/detail/detail',
+    style: { navigationBarTitleText: '消息详情' },
+    meta: {},
+    load: notBuilt,
+  },
   // 11
-  { path: 'pages/login/login_1/index', style: { navigationBarTitleText: 'TODO', navigationStyle: 'custom' }, meta: {}, load: notBuilt },
+  {
+    path: 'pages/login/login_1/index',
+    style: { navigationBarTitleText: '', navigationStyle: 'custom' },
+    meta: {},
+    load: notBuilt,
+  },
   // 12
-  { path: 'pages/login/login_1/registered_con', style: { navigationBarTitleText: 'TODO', navigationStyle: 'custom' }, meta: {}, load: notBuilt },
+  {
+    path: 'pages/login/login_1/registered_con',
+    style: { navigationBarTitleText: '', navigationStyle: 'custom' },
+    meta: {},
+    load: notBuilt,
+  },
   // 13
-  { path: 'pages/login/login_1/forget_password', style: { navigationBarTitleText: 'TODO', navigationStyle: 'custom' }, meta: {}, load: notBuilt },
+  {
+    path: 'pages/login/login_1/forget_password',
+    style: { navigationBarTitleText: '', navigationStyle: 'custom' },
+    meta: {},
+    load: notBuilt,
+  },
   // 14
-  { path: 'pages/avatar-cropper/avatar-cropper', style: { navigationBarTitleText: 'TODO', navigationBarBackgroundColor: '#000000' }, meta: {}, load: notBuilt },
+  {
+    path: 'pages/avatar-cropper/avatar-cropper',
+    style: { navigationBarTitleText: '头像裁剪', navigationBarBackgroundColor: '#000000' },
+    meta: {},
+    load: notBuilt,
+  },
   // 15
-  { path: 'pages/my/setting', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  { path: 'pages/my/setting', style: { navigationBarTitleText: '设置' }, meta: {}, load: notBuilt },
   // 16
-  { path: 'pages/my/info', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  { path: 'pages/my/info', style: { navigationBarTitleText: '个人资料' }, meta: {}, load: notBuilt },
   // 17
-  { path: 'pages/my/edit-phone/edit-phone', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pages/my/edit-phone/edit-phone',
+    style: { navigationBarTitleText: '修改手机号' },
+    meta: {},
+    load: notBuilt,
+  },
   // 18
-  { path: 'pages/my/edit-psw/edit-psw', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pages/my/edit-psw/edit-psw',
+    style: { navigationBarTitleText: '修改密码' },
+    meta: {},
+    load: notBuilt,
+  },
   // 19
-  { path: 'pages/my/identity-authentication/identity-authentication', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pages/my/identity-authentication/identity-authentication',
+    style: { navigationBarTitleText: '身份认证' },
+    meta: {},
+    load: notBuilt,
+  },
   // 20
-  { path: 'pages/404/404', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  { path: 'pages/404/404', style: { navigationBarTitleText: '404' }, meta: {}, load: notBuilt },
   // 21
-  { path: 'pages/guide/single-page-content/single-page-content', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pages/guide/single-page-content/single-page-content',
+    style: { navigationBarTitleText: '' },
+    meta: {},
+    load: notBuilt,
+  },
   // 22
-  { path: 'pages/web-view/web-view', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  { path: 'pages/web-view/web-view', style: { navigationBarTitleText: '' }, meta: {}, load: notBuilt },
   // 23
-  { path: 'pagesA/news/index', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  { path: 'pagesA/news/index', style: { navigationBarTitleText: '消息' }, meta: {}, load: notBuilt },
   // 24
-  { path: 'pagesA/news/news_list', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  { path: 'pagesA/news/news_list', style: { navigationBarTitleText: '消息列表' }, meta: {}, load: notBuilt },
   // 25
-  { path: 'pagesA/search-goods/search-goods', style: { navigationBarTitleText: 'TODO', navigationStyle: 'custom' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesA/search-goods/search-goods',
+    style: { navigationBarTitleText: '搜索商品', navigationStyle: 'custom' },
+    meta: {},
+    load: notBuilt,
+  },
   // 26
-  { path: 'pagesA/search-goods/search-result/search-result', style: { navigationBarTitleText: 'TODO', navigationStyle: 'custom' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesA/search-goods/search-result/search-result',
+    style: { navigationBarTitleText: '搜索结果', navigationStyle: 'custom' },
+    meta: {},
+    load: notBuilt,
+  },
   // 27
-  { path: 'pagesA/dynamic/release-dynamic/release-dynamic', style: { navigationBarTitleText: 'TODO', animationType: 'slide-in-left' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesA/dynamic/release-dynamic/release-dynamic',
+    style: { navigationBarTitleText: '动态交流', animationType: 'slide-in-left' },
+    meta: {},
+    load: notBuilt,
+  },
   // 28
-  { path: 'pagesA/dynamic/dynamic-list', style: { navigationBarTitleText: 'TODO', navigationStyle: 'custom' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesA/dynamic/dynamic-list',
+    style: { navigationBarTitleText: '动态列表', navigationStyle: 'custom' },
+    meta: {},
+    load: notBuilt,
+  },
   // 29
-  { path: 'pagesA/dynamic/dynamic-detail/dynamic-detail', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesA/dynamic/dynamic-detail/dynamic-detail',
+    style: { navigationBarTitleText: '动态交流详情' },
+    meta: {},
+    load: notBuilt,
+  },
   // 30
-  { path: 'pagesA/sluggish-recovery/sluggish-recovery', style: { navigationBarTitleText: 'TODO', navigationStyle: 'custom' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesA/sluggish-recovery/sluggish-recovery',
+    style: { navigationBarTitleText: '呆滞回收', navigationStyle: 'custom' },
+    meta: {},
+    load: notBuilt,
+  },
   // 31
-  { path: 'pagesA/product-maintenance/product-maintenance', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesA/product-maintenance/product-maintenance',
+    style: { navigationBarTitleText: '产品维修' },
+    meta: {},
+    load: notBuilt,
+  },
   // 32
-  { path: 'pagesA/dispatching/dispatching', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesA/dispatching/dispatching',
+    style: { navigationBarTitleText: '派工' },
+    meta: {},
+    load: notBuilt,
+  },
   // 33
-  { path: 'pagesA/skill-exchange/skill-exchange', style: { navigationBarTitleText: 'TODO', navigationStyle: 'custom' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesA/skill-exchange/skill-exchange',
+    style: { navigationBarTitleText: '技术交流', navigationStyle: 'custom' },
+    meta: {},
+    load: notBuilt,
+  },
   // 34
-  { path: 'pagesA/skill-exchange/release-list/release-list', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesA/skill-exchange/release-list/release-list',
+    style: { navigationBarTitleText: '发布' },
+    meta: {},
+    load: notBuilt,
+  },
   // 35
-  { path: 'pagesA/skill-exchange/skill-app-detail/skill-app-detail', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesA/skill-exchange/skill-app-detail/skill-app-detail',
+    style: { navigationBarTitleText: '' },
+    meta: {},
+    load: notBuilt,
+  },
   // 36
-  { path: 'pagesA/skill-exchange/file-detail/file-detail', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesA/skill-exchange/file-detail/file-detail',
+    style: { navigationBarTitleText: '产品资料' },
+    meta: {},
+    load: notBuilt,
+  },
   // 37
-  { path: 'pagesA/skill-exchange/answer-detail/answer-detail', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesA/skill-exchange/answer-detail/answer-detail',
+    style: { navigationBarTitleText: '技术回答' },
+    meta: {},
+    load: notBuilt,
+  },
   // 38
-  { path: 'pagesA/company-list/company-list', style: { navigationBarTitleText: 'TODO', navigationStyle: 'custom' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesA/company-list/company-list',
+    style: { navigationBarTitleText: '企业展示', navigationStyle: 'custom' },
+    meta: {},
+    load: notBuilt,
+  },
   // 39
-  { path: 'pagesA/company-list/release-company/release-company', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesA/company-list/release-company/release-company',
+    style: { navigationBarTitleText: '发布' },
+    meta: {},
+    load: notBuilt,
+  },
   // 40
-  { path: 'pagesA/company-list/company-detail/company-detail', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesA/company-list/company-detail/company-detail',
+    style: { navigationBarTitleText: '企业详情' },
+    meta: {},
+    load: notBuilt,
+  },
   // 41
-  { path: 'pagesA/company-list/selectCity', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesA/company-list/selectCity',
+    style: { navigationBarTitleText: '选择城市' },
+    meta: {},
+    load: notBuilt,
+  },
   // 42
-  { path: 'pagesGood/good-list/good-list', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  { path: 'pagesGood/good-list/good-list', style: { navigationBarTitleText: '' }, meta: {}, load: notBuilt },
   // 43
-  { path: 'pagesGood/good-detail/good-detail', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesGood/good-detail/good-detail',
+    style: { navigationBarTitleText: '商品详情' },
+    meta: {},
+    load: notBuilt,
+  },
   // 44
-  { path: 'pagesGood/good-car/good-car', style: { navigationBarTitleText: 'TODO', buttons: [{ text: '管理' }] }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesGood/good-car/good-car',
+    style: { navigationBarTitleText: '购物车', buttons: [{ text: '管理' }] },
+    meta: {},
+    load: notBuilt,
+  },
   // 45
-  { path: 'pagesGood/confirm-order/confirm-order', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesGood/confirm-order/confirm-order',
+    style: { navigationBarTitleText: '确认订单' },
+    meta: {},
+    load: notBuilt,
+  },
   // 46
-  { path: 'pagesGood/confirm-order/pay-success/pay-success', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesGood/confirm-order/pay-success/pay-success',
+    style: { navigationBarTitleText: '支付结果' },
+    meta: {},
+    load: notBuilt,
+  },
   // 47
-  { path: 'pagesGood/good-order/good-order', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesGood/good-order/good-order',
+    style: { navigationBarTitleText: '商品订单' },
+    meta: {},
+    load: notBuilt,
+  },
   // 48
-  { path: 'pagesGood/good-order/order-detail/order-detail', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesGood/good-order/order-detail/order-detail',
+    style: { navigationBarTitleText: '订单详情' },
+    meta: {},
+    load: notBuilt,
+  },
   // 49
-  { path: 'pagesGood/good-order/order-detail/after-sale/after-sale', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesGood/good-order/order-detail/after-sale/after-sale',
+    style: { navigationBarTitleText: '申请售后' },
+    meta: {},
+    load: notBuilt,
+  },
   // 50
-  { path: 'pagesGood/good-order/refund-detail/refund-detail', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesGood/good-order/refund-detail/refund-detail',
+    style: { navigationBarTitleText: '售后订单详情' },
+    meta: {},
+    load: notBuilt,
+  },
   // 51
-  { path: 'pagesGood/good-order/open-invoice/open-invoice', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesGood/good-order/open-invoice/open-invoice',
+    style: { navigationBarTitleText: '申请开票' },
+    meta: {},
+    load: notBuilt,
+  },
   // 52
-  { path: 'pagesGood/good-order/view-logistics/view-logistics', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesGood/good-order/view-logistics/view-logistics',
+    style: { navigationBarTitleText: '查看物流' },
+    meta: {},
+    load: notBuilt,
+  },
   // 53
-  { path: 'pagesMy/identity-desc/identity-desc', style: { navigationBarTitleText: 'TODO', transparentTitle: true }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesMy/identity-desc/identity-desc',
+    style: { navigationBarTitleText: '尊享卡身份', transparentTitle: true },
+    meta: {},
+    load: notBuilt,
+  },
   // 54
-  { path: 'pagesMy/my-dispatching/my-dispatching', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesMy/my-dispatching/my-dispatching',
+    style: { navigationBarTitleText: '我的派工' },
+    meta: {},
+    load: notBuilt,
+  },
   // 55
-  { path: 'pagesMy/my-dispatching/detail/detail', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesMy/my-dispatching/detail/detail',
+    style: { navigationBarTitleText: '派工详情' },
+    meta: {},
+    load: notBuilt,
+  },
   // 56
-  { path: 'pagesMy/work-order/work-order', style: { navigationBarTitleText: 'TODO', navigationStyle: 'custom' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesMy/work-order/work-order',
+    style: { navigationBarTitleText: '我的工单', navigationStyle: 'custom' },
+    meta: {},
+    load: notBuilt,
+  },
   // 57
-  { path: 'pagesMy/work-order/uploadResult/uploadResult', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesMy/work-order/uploadResult/uploadResult',
+    style: { navigationBarTitleText: '上传工作结果' },
+    meta: {},
+    load: notBuilt,
+  },
   // 58
-  { path: 'pagesMy/work-order/my/my', style: { navigationBarTitleText: 'TODO', navigationBarBackgroundColor: '#333333' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesMy/work-order/my/my',
+    style: { navigationBarTitleText: '我的', navigationBarBackgroundColor: '#333333' },
+    meta: {},
+    load: notBuilt,
+  },
   // 59
-  { path: 'pagesMy/my-shop/my-shop', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesMy/my-shop/my-shop',
+    style: { navigationBarTitleText: '我的小店' },
+    meta: {},
+    load: notBuilt,
+  },
   // 60
-  { path: 'pagesMy/my-shop/my/my', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  { path: 'pagesMy/my-shop/my/my', style: { navigationBarTitleText: '资金管理' }, meta: {}, load: notBuilt },
   // 61
-  { path: 'pagesMy/work-order/my/withdrawal/withdrawal-history/withdrawal-history', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesMy/work-order/my/withdrawal/withdrawal-history/withdrawal-history',
+    style: { navigationBarTitleText: '提现记录' },
+    meta: {},
+    load: notBuilt,
+  },
   // 62
-  { path: 'pagesMy/work-order/my/bank-card/bank-card', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesMy/work-order/my/bank-card/bank-card',
+    style: { navigationBarTitleText: '我的银行卡' },
+    meta: {},
+    load: notBuilt,
+  },
   // 63
-  { path: 'pagesMy/work-order/my/bank-card/add-bank-card', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesMy/work-order/my/bank-card/add-bank-card',
+    style: { navigationBarTitleText: '我的银行卡' },
+    meta: {},
+    load: notBuilt,
+  },
   // 64
-  { path: 'pagesMy/work-order/my/withdrawal/withdrawal', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesMy/work-order/my/withdrawal/withdrawal',
+    style: { navigationBarTitleText: '提现' },
+    meta: {},
+    load: notBuilt,
+  },
   // 65
-  { path: 'pagesMy/work-order/my/bill-details/bill-details', style: { navigationBarTitleText: 'TODO', pageBackgroundColor: '#FFFFFF' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesMy/work-order/my/bill-details/bill-details',
+    style: { navigationBarTitleText: '账单明细', pageBackgroundColor: '#FFFFFF' },
+    meta: {},
+    load: notBuilt,
+  },
   // 66
-  { path: 'pagesMy/work-order/my/bill-details/selection', style: { navigationBarTitleText: 'TODO', pageBackgroundColor: '#FFFFFF' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesMy/work-order/my/bill-details/selection',
+    style: { navigationBarTitleText: '账单明细', pageBackgroundColor: '#FFFFFF' },
+    meta: {},
+    load: notBuilt,
+  },
   // 67
-  { path: 'pagesMy/my-discount-coupon/my-discount-coupon', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesMy/my-discount-coupon/my-discount-coupon',
+    style: { navigationBarTitleText: '优惠券' },
+    meta: {},
+    load: notBuilt,
+  },
   // 68
-  { path: 'pagesMy/my-collect/my-collect', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesMy/my-collect/my-collect',
+    style: { navigationBarTitleText: '我的收藏' },
+    meta: {},
+    load: notBuilt,
+  },
   // 69
-  { path: 'pagesMy/my-info/my-info', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesMy/my-info/my-info',
+    style: { navigationBarTitleText: '我的信息' },
+    meta: {},
+    load: notBuilt,
+  },
   // 70
-  { path: 'pagesMy/my-info/add-address/add-address', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesMy/my-info/add-address/add-address',
+    style: { navigationBarTitleText: '新增地址' },
+    meta: {},
+    load: notBuilt,
+  },
   // 71
-  { path: 'pagesMy/my-info/add-invoice/add-invoice', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesMy/my-info/add-invoice/add-invoice',
+    style: { navigationBarTitleText: '新增发票信息' },
+    meta: {},
+    load: notBuilt,
+  },
   // 72
-  { path: 'pagesMy/my-shop/good-management/good-management', style: { navigationBarTitleText: 'TODO', navigationStyle: 'custom' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesMy/my-shop/good-management/good-management',
+    style: { navigationBarTitleText: '商品管理', navigationStyle: 'custom' },
+    meta: {},
+    load: notBuilt,
+  },
   // 73
-  { path: 'pagesMy/my-shop/good-management/add-good/add-good', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesMy/my-shop/good-management/add-good/add-good',
+    style: { navigationBarTitleText: '添加商品' },
+    meta: {},
+    load: notBuilt,
+  },
   // 74
-  { path: 'pagesMy/my-shop/order-management/order-management', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesMy/my-shop/order-management/order-management',
+    style: { navigationBarTitleText: '订单管理' },
+    meta: {},
+    load: notBuilt,
+  },
   // 75
-  { path: 'pagesMy/my-shop/order-management/order-detail/order-detail', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesMy/my-shop/order-management/order-detail/order-detail',
+    style: { navigationBarTitleText: '订单详情' },
+    meta: {},
+    load: notBuilt,
+  },
   // 76
-  { path: 'pagesMy/my-group/my-group', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesMy/my-group/my-group',
+    style: { navigationBarTitleText: '我的团队' },
+    meta: {},
+    load: notBuilt,
+  },
   // 77
-  { path: 'pagesMy/my-release/my-release', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesMy/my-release/my-release',
+    style: { navigationBarTitleText: '我的发布' },
+    meta: {},
+    load: notBuilt,
+  },
   // 78
-  { path: 'pagesMy/my-often-buy/my-often-buy', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesMy/my-often-buy/my-often-buy',
+    style: { navigationBarTitleText: '我的常购清单' },
+    meta: {},
+    load: notBuilt,
+  },
   // 79
-  { path: 'pagesMy/new-win-coupons/new-win-coupons', style: { navigationBarTitleText: 'TODO' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesMy/new-win-coupons/new-win-coupons',
+    style: { navigationBarTitleText: '拉新赢券' },
+    meta: {},
+    load: notBuilt,
+  },
 ];
