@@ -1,0 +1,5 @@
+// Staff commands of the mall.
+
+import type { AdminCommand } from '../admin';
+
+export const mallCommands: Record<string, AdminCommand> = {};

@@ -1,0 +1,3 @@
+// Schema of the mall.
+
+export const migrations: { id: string; sql: string }[] = [];

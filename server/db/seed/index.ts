@@ -1,0 +1,17 @@
+// Demo content for a new database: run once, in one transaction, when the database is empty.
+
+import type { ServerContext } from '../../context';
+import { seedCore } from './core';
+import { seedMall } from './mall';
+
+/** Seeds a database that has never been seeded; answers whether it did. */
+export function seedIfEmpty(ctx: ServerContext): boolean {
+  const done = ctx.db.prepare("SELECT value FROM app_meta WHERE key = 'seeded'").get();
+  if (done) return false;
+  ctx.db.transaction(() => {
+    seedCore(ctx);
+    seedMall(ctx);
+    ctx.db.prepare("INSERT INTO app_meta (key, value) VALUES ('seeded', ?)").run(String(ctx.now()));
+  })();
+  return true;
+}

@@ -1,0 +1,89 @@
+// Stored uploads: the type is told from the content, never from the client's name, and files are
+// stored under generated names in dated folders of dataDir/uploads.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { FieldError } from './fields';
+
+export const IMAGE_MAX_BYTES = 10 * 1024 * 1024;
+export const FILE_MAX_BYTES = 20 * 1024 * 1024;
+/** The multipart limit: the larger of the two. */
+export const UPLOAD_MAX_BYTES = FILE_MAX_BYTES;
+
+export interface Detected {
+  ext: string;
+  mime: string;
+}
+
+const startsWith = (buf: Buffer, bytes: number[], at = 0) => bytes.every((b, i) => buf[at + i] === b);
+
+/** The image type of the content: jpeg, png, gif or webp; null for anything else. */
+export function detectImage(buf: Buffer): Detected | null {
+  if (startsWith(buf, [0xff, 0xd8, 0xff])) return { ext: 'jpg', mime: 'image/jpeg' };
+  if (startsWith(buf, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+    return { ext: 'png', mime: 'image/png' };
+  const head = buf.subarray(0, 6).toString('latin1');
+  if (head === 'GIF87a' || head === 'GIF89a') return { ext: 'gif', mime: 'image/gif' };
+  if (buf.subarray(0, 4).toString('latin1') === 'RIFF' && buf.subarray(8, 12).toString('latin1') === 'WEBP') {
+    return { ext: 'webp', mime: 'image/webp' };
+  }
+  return null;
+}
+
+function extOf(name: string): string {
+  const m = /\.([A-Za-z0-9]{1,8})$/.exec(name);
+  return m ? m[1].toLowerCase() : '';
+}
+
+function isUtf8Text(buf: Buffer): boolean {
+  if (buf.includes(0)) return false;
+  try {
+    new TextDecoder('utf-8', { fatal: true }).decode(buf);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The type of an attachment: an image, pdf, doc(x), xls(x), zip or txt. Office files and zip
+ * archives share their container formats, so within a container the client's extension chooses
+ * among the allowed names.
+ */
+export function detectFile(buf: Buffer, clientName: string): Detected | null {
+  const image = detectImage(buf);
+  if (image) return image;
+  const ext = extOf(clientName);
+  if (buf.subarray(0, 5).toString('latin1') === '%PDF-') return { ext: 'pdf', mime: 'application/pdf' };
+  if (startsWith(buf, [0x50, 0x4b, 0x03, 0x04])) {
+    if (ext === 'docx')
+      return { ext, mime: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document' };
+    if (ext === 'xlsx')
+      return { ext, mime: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' };
+    return { ext: 'zip', mime: 'application/zip' };
+  }
+  if (startsWith(buf, [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1])) {
+    if (ext === 'doc') return { ext, mime: 'application/msword' };
+    if (ext === 'xls') return { ext, mime: 'application/vnd.ms-excel' };
+    return null;
+  }
+  if (ext === 'txt' && buf.length > 0 && isUtf8Text(buf)) return { ext: 'txt', mime: 'text/plain' };
+  return null;
+}
+
+/** Rejects a client file name that carries a path or control characters. */
+export function checkClientName(name: string): void {
+  // eslint-disable-next-line no-control-regex
+  if (name.length > 255 || /[/\\]|\.\.|[\u0000-\u001f]/.test(name)) throw new FieldError('文件名不正确');
+}
+
+/** Writes the content under a new generated name and answers its `save_path` ("/uploads/yyyy/mm/x.ext"). */
+export function storeUpload(uploadsDir: string, buf: Buffer, ext: string, now: number): string {
+  const d = new Date(now);
+  const folder = `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, '0')}`;
+  fs.mkdirSync(path.join(uploadsDir, folder), { recursive: true });
+  const name = `${randomBytes(16).toString('hex')}.${ext}`;
+  fs.writeFileSync(path.join(uploadsDir, folder, name), buf, { flag: 'wx' });
+  return `/uploads/${folder}/${name}`;
+}
