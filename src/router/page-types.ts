@@ -1,5 +1,12 @@
 import type { Component } from 'vue';
 
+export interface TitleBarButton {
+  text: string;
+  color?: string;
+  /** Pixels. */
+  fontSize?: number;
+}
+
 /** How a page's title bar and window look; anything left out takes the window defaults. */
 export interface PageStyle {
   /** "custom": the page draws its own bar and the shell shows none. */
@@ -10,7 +17,7 @@ export interface PageStyle {
   /** The bar floats over the page with a transparent background. */
   transparentTitle?: boolean;
   /** Native buttons on the right of the bar, reported through onNavigationBarButtonTap. */
-  buttons?: { text: string }[];
+  buttons?: TitleBarButton[];
   backgroundColor?: string;
   /** Background of the page area itself. */
   pageBackgroundColor?: string;
@@ -57,11 +64,36 @@ export const TAB_BAR = {
   iconWidth: 20,
   height: 50,
   list: [
-    { text: '首页', pagePath: 'pages/index/index', iconPath: 'static/tab/19.svg', selectedIconPath: 'static/tab/18.svg' },
-    { text: '分类', pagePath: 'pages/type/index', iconPath: 'static/tab/20.svg', selectedIconPath: 'static/tab/21.svg' },
-    { text: '发布', pagePath: 'pages/publish/index', iconPath: 'static/tab/22.svg', selectedIconPath: 'static/tab/23.svg' },
-    { text: '消息', pagePath: 'pages/msg/index', iconPath: 'static/tab/24.svg', selectedIconPath: 'static/tab/25.svg' },
-    { text: '我的', pagePath: 'pages/my/index', iconPath: 'static/tab/26.svg', selectedIconPath: 'static/tab/27.svg' },
+    {
+      text: '首页',
+      pagePath: 'pages/index/index',
+      iconPath: 'static/tab/19.svg',
+      selectedIconPath: 'static/tab/18.svg',
+    },
+    {
+      text: '分类',
+      pagePath: 'pages/type/index',
+      iconPath: 'static/tab/20.svg',
+      selectedIconPath: 'static/tab/21.svg',
+    },
+    {
+      text: '发布',
+      pagePath: 'pages/publish/index',
+      iconPath: 'static/tab/22.svg',
+      selectedIconPath: 'static/tab/23.svg',
+    },
+    {
+      text: '消息',
+      pagePath: 'pages/msg/index',
+      iconPath: 'static/tab/24.svg',
+      selectedIconPath: 'static/tab/25.svg',
+    },
+    {
+      text: '我的',
+      pagePath: 'pages/my/index',
+      iconPath: 'static/tab/26.svg',
+      selectedIconPath: 'static/tab/27.svg',
+    },
   ],
 } as const;
 

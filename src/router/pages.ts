@@ -53,7 +53,11 @@ export const PAGES: PageRoute[] = [
   // 7
   {
     path: 'pages/msg/chat/chat',
-    style: { navigationBarTitleText: '聊天', buttons: [{ text: '举报' }], keyboardResize: true },
+    style: {
+      navigationBarTitleText: '聊天',
+      buttons: [{ text: '举报', color: '#ffffff', fontSize: 10 }],
+      keyboardResize: true,
+    },
     meta: {},
     load: notBuilt,
   },
@@ -277,7 +281,7 @@ export const PAGES: PageRoute[] = [
   // 44
   {
     path: 'pagesGood/good-car/good-car',
-    style: { navigationBarTitleText: '购物车', buttons: [{ text: '管理' }] },
+    style: { navigationBarTitleText: '购物车', buttons: [{ text: '管理', fontSize: 14 }] },
     meta: {},
     load: notBuilt,
   },

@@ -24,15 +24,27 @@ function recordingPage(name: string, keepOnBack = false) {
       onBackPress(() => keepOnBack);
       return () =>
         h('div', { class: `page-${name}` }, [
-          h('input', { value: typed.value, onInput: (e: Event) => (typed.value = (e.target as HTMLInputElement).value) }),
+          h('input', {
+            value: typed.value,
+            onInput: (e: Event) => (typed.value = (e.target as HTMLInputElement).value),
+          }),
           h('span', { class: 'typed' }, typed.value),
         ]);
     },
   });
 }
 
-function page(path: string, component: ReturnType<typeof recordingPage>, style: PageRoute['style'] = {}): PageRoute {
-  return { path, style: { navigationBarTitleText: path.split('/')[1] ?? '', ...style }, meta: {}, load: async () => ({ default: component }) };
+function page(
+  path: string,
+  component: ReturnType<typeof recordingPage>,
+  style: PageRoute['style'] = {},
+): PageRoute {
+  return {
+    path,
+    style: { navigationBarTitleText: path.split('/')[1] ?? '', ...style },
+    meta: {},
+    load: async () => ({ default: component }),
+  };
 }
 
 const table: PageRoute[] = [
@@ -40,7 +52,10 @@ const table: PageRoute[] = [
   page('pages/my/index', recordingPage('my'), { navigationStyle: 'custom' }),
   page('pages/msg/index', recordingPage('msg')),
   page('pages/a/a', recordingPage('a'), { buttons: [{ text: '管理' }] }),
-  page('pages/b/b', recordingPage('b', true), { navigationBarBackgroundColor: '#333333', navigationBarTextStyle: 'black' }),
+  page('pages/b/b', recordingPage('b', true), {
+    navigationBarBackgroundColor: '#333333',
+    navigationBarTextStyle: 'black',
+  }),
 ];
 
 let wrapper: VueWrapper;

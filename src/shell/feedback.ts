@@ -14,7 +14,8 @@ export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options;
   const icon = o.icon ?? 'none';
   const base = { message: o.title, duration: o.duration ?? 1500, forbidClick: false };
-  if (icon === 'success' || icon === 'error') vantToast({ ...base, type: icon === 'success' ? 'success' : 'fail' });
+  if (icon === 'success' || icon === 'error')
+    vantToast({ ...base, type: icon === 'success' ? 'success' : 'fail' });
   else if (icon === 'loading') vantToast({ ...base, type: 'loading' });
   else vantToast({ ...base, type: 'text' });
 }

@@ -1,6 +1,6 @@
 import { markRaw, reactive, type Component } from 'vue';
 import type { Router } from 'vue-router';
-import type { PageRoute } from '@/router/page-types';
+import type { PageRoute, TitleBarButton } from '@/router/page-types';
 import { TAB_PATHS } from '@/router/page-types';
 import { buildUrl, parseUrl, type PageQuery } from './url';
 
@@ -21,7 +21,7 @@ export interface PageEntry {
   isTab: boolean;
   /** Title-bar text; starts as the route's title, pages may change it. */
   title: string;
-  buttons: { text: string }[];
+  buttons: TitleBarButton[];
 }
 
 export interface CurrentPage {
@@ -82,7 +82,12 @@ export function topUrl(): string {
 }
 
 export function getCurrentPages(): CurrentPage[] {
-  return shellState.stack.map((e) => ({ id: e.id, route: e.path, query: { ...e.query }, options: { ...e.query } }));
+  return shellState.stack.map((e) => ({
+    id: e.id,
+    route: e.path,
+    query: { ...e.query },
+    options: { ...e.query },
+  }));
 }
 
 export function isTabPath(path: string): boolean {
@@ -147,7 +152,11 @@ async function showTab(route: PageRoute, query: PageQuery): Promise<void> {
   shellState.stack = [entry];
 }
 
-async function run(kind: NavigationKind, url: string, apply: (route: PageRoute, query: PageQuery) => Promise<void>) {
+async function run(
+  kind: NavigationKind,
+  url: string,
+  apply: (route: PageRoute, query: PageQuery) => Promise<void>,
+) {
   return enqueue(async () => {
     try {
       const { route, query } = await resolve(url, kind);
@@ -185,7 +194,8 @@ export function redirectTo(url: string): Promise<void> {
 /** Close every non-tab page and show a tab. */
 export function switchTab(url: string): Promise<void> {
   return run('switchTab', url, async (route, query) => {
-    if (!isTabPath(route.path)) throw { type: 2, msg: `${route.path} is not a tab page` } satisfies NavigationError;
+    if (!isTabPath(route.path))
+      throw { type: 2, msg: `${route.path} is not a tab page` } satisfies NavigationError;
     await showTab(route, query);
   });
 }
