@@ -4,7 +4,7 @@
  */
 export type * from './types';
 export { system } from './system';
-export { runtime } from './runtime';
+export { runtime, quitRequested } from './runtime';
 export { images } from './images';
 export { clipboard } from './clipboard';
 export { phone } from './phone';
@@ -16,4 +16,5 @@ export { files } from './files';
 export { network } from './network';
 export { keyboard } from './keyboard';
 export { secureStorage } from './secure-storage';
-export { payment } from './payment';
+export { payment, setBrowserPaymentHandler } from './payment';
+export type { BrowserPaymentHandler, PaymentResult } from './payment';

@@ -95,7 +95,16 @@ export interface DownloadResult {
 }
 
 export interface FileService {
-  downloadFile(url: string, onProgress?: (percent: number) => void): Promise<DownloadResult>;
+  /**
+   * Download a file. Every HTTP status resolves (only a 2xx answer gives `tempFilePath`); a
+   * network failure, or an abort through `signal` (the update's "cancel download"), rejects.
+   * `onProgress` gets whole percents as they rise when the size is known, and 100 at the end.
+   */
+  downloadFile(
+    url: string,
+    onProgress?: (percent: number) => void,
+    signal?: AbortSignal,
+  ): Promise<DownloadResult>;
   /** Keep a downloaded file; answers where it now lives. */
   saveFile(tempFilePath: string, options?: { fileName?: string; folder?: string }): Promise<string>;
   /** Open a downloaded document in the system viewer. */
