@@ -5,14 +5,14 @@ import viteConfig from './vite.config.ts';
 // simulated DOM, the stand-in back end's under server/ in plain Node.
 export default defineConfig({
   test: {
-    restoreMocks: true,
-    testTimeout: 15000,
     projects: [
       mergeConfig(
         viteConfig,
         defineConfig({
           test: {
             name: 'app',
+            restoreMocks: true,
+            testTimeout: 15000,
             include: ['src/**/*.test.ts'],
             environment: 'happy-dom',
             setupFiles: ['src/test-setup.ts'],
@@ -20,7 +20,13 @@ export default defineConfig({
         }),
       ),
       defineConfig({
-        test: { name: 'server', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' },
+        test: {
+          name: 'server',
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          environment: 'node',
+          restoreMocks: true,
+          testTimeout: 15000,
+        },
       }),
     ],
   },
