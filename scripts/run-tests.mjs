@@ -11,9 +11,9 @@ let passed = 0;
 let failed = 0;
 let stepFailed = false;
 
-function run(name, cmd, args) {
+function run(name, cmd, args, env = {}) {
   console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   if (r.status !== 0) {
     console.log(`=== ${name} failed (exit ${r.status ?? r.signal})`);
     stepFailed = true;
@@ -36,7 +36,8 @@ function vitest(name, extra) {
 run('typecheck', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
 run('lint', 'npm', ['run', '-s', 'lint']);
 vitest('unit', []);
-const built = run('build', 'npx', ['vite', 'build']);
+// The browser tests' build carries the shell hook they drive pages with where no control exists.
+const built = run('build', 'npx', ['vite', 'build'], { VITE_E2E: '1' });
 if (built) vitest('browser', ['-c', 'vitest.e2e.config.ts']);
 else failed += 1;
 
