@@ -1,0 +1,41 @@
+import { files } from '@/platform';
+
+/** Attachments are kept in this folder of the public downloads area. */
+export const SAVE_FOLDER = 'jch_save';
+const SAVED_PREFIX = '_downloads/' + SAVE_FOLDER + '/';
+
+/** "." and the text after the last "." of a file name; "" when the name has no ".". */
+export function getExtName(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  return dot >= 0 ? fileName.slice(dot) : '';
+}
+
+function baseName(path: string): string {
+  return path.split(/[?#]/)[0]?.split('/').pop() ?? '';
+}
+
+/** Counts the files saved in this run, so two saves in one millisecond get different names. */
+let saveCount = 0;
+
+export interface SaveFileResult {
+  errMsg: 'saveFile:ok';
+  savedFilePath: string;
+}
+
+export interface SaveFileOptions {
+  tempFilePath: string;
+  success: (result: SaveFileResult) => void;
+}
+
+/**
+ * Keep a downloaded file: copy it into the save folder under a name of its own (the time in
+ * milliseconds, this run's running number, the temporary file's extension). On success the
+ * callback gets the saved path; any failure ends silently.
+ */
+export function saveFile({ tempFilePath, success }: SaveFileOptions): void {
+  const fileName = `${Date.now()}${saveCount++}${getExtName(baseName(tempFilePath))}`;
+  files
+    .saveFile(tempFilePath, { fileName, folder: SAVE_FOLDER })
+    .then(() => success({ errMsg: 'saveFile:ok', savedFilePath: SAVED_PREFIX + fileName }))
+    .catch((err) => console.warn('saveFile failed', err));
+}

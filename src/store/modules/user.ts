@@ -1,0 +1,115 @@
+import { defineStore } from 'pinia';
+import { secureStorage, system } from '@/platform';
+import { getStorageSync, setStorageSync, STORAGE_KEYS } from '@/shell';
+import { imChat } from '@/im';
+import { updateInfo } from '@/api';
+import type { CityEntry, MemberInfo } from '../types';
+
+/**
+ * Where the login token lives: the system's secure storage on a device, the key `token` of
+ * local storage in a browser. The browser's copy can be read synchronously when the store is
+ * created; on a device `loadStoredToken` reads it before the app mounts.
+ */
+function onDevice(): boolean {
+  return system.getSystemInfoSync().isNative;
+}
+
+function readTokenSync(): string | null {
+  if (onDevice()) return null;
+  return getStorageSync<string>(STORAGE_KEYS.token) || null;
+}
+
+function writeToken(token: string | null): void {
+  if (onDevice()) {
+    secureStorage
+      .set(STORAGE_KEYS.token, token)
+      .catch((err: unknown) => console.warn('token write failed', err));
+  } else {
+    setStorageSync(STORAGE_KEYS.token, token);
+  }
+}
+
+export interface UserState {
+  token: string | null;
+  userInfo: MemberInfo | null;
+  /** The city chosen for the company directory. */
+  currentPosition: CityEntry | null;
+  /** The push client id; "" until the push service answered. */
+  deviceToken: string;
+}
+
+export const useUserStore = defineStore('user', {
+  state: (): UserState => ({
+    token: readTokenSync(),
+    userInfo: null,
+    currentPosition: getStorageSync<CityEntry>(STORAGE_KEYS.currentPosition) || null,
+    deviceToken: '',
+  }),
+  actions: {
+    SET_TOKEN(token: string | null) {
+      this.token = token;
+    },
+    SET_USERINFO(userInfo: MemberInfo | null) {
+      this.userInfo = userInfo;
+    },
+    SET_CURRENTPOSITION(position: CityEntry | null) {
+      this.currentPosition = position;
+    },
+    SET_DEVICETOKEN(deviceToken: string) {
+      this.deviceToken = deviceToken;
+    },
+
+    /** On a device, read the token from secure storage; the browser read it at creation. */
+    async loadStoredToken(): Promise<void> {
+      if (!onDevice()) return;
+      try {
+        const token = await secureStorage.get(STORAGE_KEYS.token);
+        this.SET_TOKEN(token || null);
+      } catch (err) {
+        console.warn('token read failed', err);
+      }
+    },
+
+    saveToken(token: string | null) {
+      this.SET_TOKEN(token);
+      writeToken(token);
+    },
+
+    /**
+     * Store the member record; for a record, log into the chat service with its credentials
+     * and report the push client id.
+     */
+    saveUserInfo(userInfo: MemberInfo | null) {
+      this.SET_USERINFO(userInfo);
+      if (!userInfo) return;
+      const { jpush_username: username, jpush_password: password } = userInfo;
+      if (username && password) loginChat(username, password);
+      this.reportClientId();
+    },
+
+    saveCurrentPosition(position: CityEntry) {
+      this.SET_CURRENTPOSITION(position);
+      setStorageSync(STORAGE_KEYS.currentPosition, position);
+    },
+
+    /** Record the push client id, and report it at once when a member is logged in. */
+    saveDeviceToken(deviceToken: string) {
+      this.SET_DEVICETOKEN(deviceToken);
+      if (this.token && this.userInfo) this.reportClientId();
+    },
+
+    /**
+     * Tell the back end the push client id of this device. An empty id is never sent: it
+     * would erase the id the back end holds.
+     */
+    reportClientId() {
+      if (!this.deviceToken || !this.userInfo) return;
+      void updateInfo({ client_id: this.deviceToken });
+    },
+  },
+});
+
+/** Log out whoever was logged into the chat service on this device, then log in. */
+function loginChat(username: string, password: string): void {
+  imChat.logout(() => imChat.userLogin({ username, password }));
+}
