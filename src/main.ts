@@ -1,5 +1,5 @@
-import { createApp } from 'vue';
-import { createPinia } from 'pinia';
+import { createApp, type App as VueApp } from 'vue';
+import { createPinia, setActivePinia } from 'pinia';
 import Vant from 'vant';
 import 'vant/lib/index.css';
 import App from './App.vue';
@@ -10,23 +10,44 @@ import { setBackAtBottomHandler } from './shell/back';
 import { installBrowserHistory } from './shell/browser-history';
 import { runtime } from './platform';
 import { exposeShellForBrowserTests } from './shell/e2e-hook';
+import { imChat } from './im';
+import { installDorHelper } from './common/utils/dorHelper';
+import { installPagedLists } from './components/paged-list';
+import { initStoreFromDevice, useSettingsStore } from './store';
 
-const app = createApp(App);
-const pinia = createPinia();
-app.use(pinia);
+async function start(): Promise<void> {
+  // The store exists before the root component, so the router's guard and the installs can use it.
+  const pinia = createPinia();
+  setActivePinia(pinia);
+  const app = createApp(App);
 
-const router = createAppRouter({});
-attachRouter(router);
-const onRouterError = (e: { type: number; msg: string }) => handleRouterError(e, () => runtime.quit());
-setNavigationErrorHandler(onRouterError);
-setBackAtBottomHandler(onRouterError);
-app.use(router);
-app.use(Vant);
+  const router = createAppRouter({
+    onPublishEnteredFrom: (origin) => useSettingsStore().SET_FROMROUTER(origin),
+  });
+  attachRouter(router);
+  const onRouterError = (e: { type: number; msg: string }) => handleRouterError(e, () => runtime.quit());
+  setNavigationErrorHandler(onRouterError);
+  setBackAtBottomHandler(onRouterError);
 
-app.mount('#app');
+  // App-wide installs, in this order.
+  const installs: [name: string, install: (app: VueApp) => void][] = [
+    ['imChat', (a) => void (a.config.globalProperties.imChat = imChat)],
+    ['router', (a) => a.use(router)],
+    ['UI kit', (a) => a.use(Vant)],
+    ['dorHelper', installDorHelper],
+    ['paged lists', installPagedLists],
+  ];
+  for (const [, install] of installs) install(app);
 
-// Open the address the app was started at; "/" is the launch guide.
-void reLaunch(location.pathname + location.search)
-  .catch(() => reLaunch('/'))
-  .then(() => installBrowserHistory());
-exposeShellForBrowserTests();
+  app.use(pinia);
+  await initStoreFromDevice();
+  app.mount('#app');
+
+  // Open the address the app was started at; "/" is the launch guide.
+  void reLaunch(location.pathname + location.search)
+    .catch(() => reLaunch('/'))
+    .then(() => installBrowserHistory());
+  exposeShellForBrowserTests();
+}
+
+void start();
