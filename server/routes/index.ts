@@ -2,10 +2,18 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { registerLogin } from './login';
+import { registerMember } from './member';
 import { registerTools } from './tools';
+import { registerHome } from './home';
+import { registerMsg } from './msg';
 import { registerMallRoutes } from './mall';
 
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  registerLogin(app, ctx);
+  registerMember(app, ctx);
   registerTools(app, ctx);
+  registerHome(app, ctx);
+  registerMsg(app, ctx);
   registerMallRoutes(app, ctx);
 }

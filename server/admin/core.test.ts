@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { makeServer, type TestServer } from '../test-helpers';
+import { coreCommands, sendSystemMessage } from './core';
+
+let s: TestServer;
+let token: string;
+beforeEach(async () => {
+  s = await makeServer();
+  token = await s.loginAs('13900000001');
+});
+afterEach(async () => {
+  await s.close();
+});
+
+const run = (name: string, args: string[]) => coreCommands[name].run(s.ctx, args);
+
+describe('send-message', () => {
+  it('puts an unread message with its link into the member list', async () => {
+    const out = await run('send-message', [
+      '13900000001',
+      'order',
+      '订单已发货',
+      '<p>您的订单已由平台发出</p>',
+      '--jump-url',
+      '/pagesGood/good-order/good-order',
+    ]);
+    expect(out).toMatch(/^message \d+ sent to 13900000001$/);
+    const list = await s.call<Record<string, unknown>[]>(
+      'center.Msg/msglist',
+      { page: 1, rows: 10, types: 'order' },
+      token,
+    );
+    expect(list.data).toEqual([
+      expect.objectContaining({
+        title: '订单已发货',
+        is_read: 0,
+        jump_type: 2,
+        jump_url: '/pagesGood/good-order/good-order',
+      }),
+    ]);
+  });
+
+  it.each([
+    [{ mobile: '13999999999' }, /no member/],
+    [{ types: 'promo' }, /unknown message category/],
+    [{ title: '' }, /title/],
+    [{ jumpType: 2, jumpUrl: 'https://evil.example' }, /route of the app/],
+    [{ jumpType: 3, jumpUrl: '/pages/my/index' }, /jump type/],
+  ])('refuses %j', (change, error) => {
+    const before = s.snapshot();
+    expect(() =>
+      sendSystemMessage(s.ctx, {
+        mobile: '13900000001',
+        types: 'system',
+        title: '标题',
+        contents: '内容',
+        ...change,
+      }),
+    ).toThrow(error);
+    expect(s.snapshot()).toBe(before);
+  });
+});
+
+describe('publish-version', () => {
+  it('makes older installs see the update, forced when asked', async () => {
+    expect(
+      await run('publish-version', [
+        'ios',
+        '1.1.0',
+        'https://download.example/app.html',
+        '--force',
+        '--info',
+        '新增功能\\n修复问题',
+      ]),
+    ).toBe('published ios 1.1.0 (forced)');
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/core.Tools/version',
+      headers: { client: 'ios', version: '1.0.7' },
+    });
+    expect(res.json().data).toMatchObject({
+      is_update: 1,
+      versionName: '1.1.0',
+      forceUpdate: 1,
+      versionInfo: '新增功能\n修复问题',
+    });
+  });
+
+  it('refuses a download address that is not http(s)', () => {
+    expect(() => run('publish-version', ['android', '2.0.0', 'file:///tmp/x.apk'])).toThrow(/http/);
+  });
+});
+
+describe('audit-auth', () => {
+  it('refuses a member without a waiting application', () => {
+    expect(() => run('audit-auth', ['13900000001', 'engineer', 'pass'])).toThrow(/no waiting/);
+  });
+
+  it('refuses an application and lets the member apply again', async () => {
+    const body = {
+      auth_type: 'company',
+      company_name: '某某公司',
+      company_code: '91320500AB12',
+      company_license: '/uploads/seed/poster-1.svg',
+    };
+    expect((await s.call('center.Auth/submit', body, token)).code).toBe(1);
+    await run('audit-auth', ['13900000001', 'company', 'reject']);
+    const info = await s.call<{ company_await_number: number; auth_identity: string[] }>(
+      'center.Member/info',
+      {},
+      token,
+    );
+    expect(info.data).toMatchObject({ company_await_number: 0, auth_identity: [] });
+    expect((await s.call('center.Auth/submit', body, token)).code).toBe(1);
+  });
+});
