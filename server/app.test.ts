@@ -31,6 +31,17 @@ describe('the server frame', () => {
     expect(body.msg).not.toBe('');
   });
 
+  it('answers a failure inside an action with the busy text instead of crashing', async () => {
+    s = await makeServer();
+    s.ctx.db.exec('DROP TABLE single_page');
+    expect(await s.call('home.News/singlepage', { id: 2 })).toEqual({
+      code: 0,
+      msg: '服务器繁忙,请稍后再试',
+      data: null,
+    });
+    expect((await s.call('core.Tools/timestamp')).code).toBe(1);
+  });
+
   it('accepts a JSON post without a body', async () => {
     s = await makeServer();
     const res = await s.app.inject({

@@ -209,6 +209,38 @@ describe('invitation posters and shop totals', () => {
     }
   });
 
+  it('sums paid orders of the own shop, in all and of today, and counts those waiting for shipment', async () => {
+    const shop = s.memberId('13900000001');
+    const buyer = s.memberId(s.ctx.settings.demoMobile);
+    const now = s.ctx.now();
+    const yesterday = now - 24 * 3600_000;
+    const pay = s.ctx.db
+      .prepare(
+        `INSERT INTO order_pay (pay_no, member_id, status, goods_price, freight_price, price, expire_time, request_key, create_time)
+         VALUES ('P1', ?, 2, 0, 0, 0, ?, 'k', ?)`,
+      )
+      .run(buyer, now, now).lastInsertRowid;
+    const order = s.ctx.db.prepare(
+      `INSERT INTO orders (ordersn, order_pay_id, member_id, shop_member_id, status, total_price, freight_price, pay_price,
+         real_name, mobile, address, pay_time, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, 0, ?, '王先生', '13900000009', '苏州市', ?, ?)`,
+    );
+    order.run('S1', pay, buyer, shop, 2, 10000, 10000, now, now);
+    order.run('S2', pay, buyer, shop, 4, 2550, 2550, now, now);
+    order.run('S3', pay, buyer, shop, 5, 1000, 1000, yesterday, yesterday);
+    order.run('S4', pay, buyer, shop, 1, 9900, 9900, null, now);
+    order.run('S5', pay, buyer, shop, 6, 7700, 7700, null, now);
+    order.run('S6', pay, shop, buyer, 2, 5000, 5000, now, now);
+    expect((await s.get('center.Member/store', {}, token)).data).toEqual({
+      order_all_price: '135.50',
+      order_all_count: 3,
+      order_day_price: '125.50',
+      order_day_count: 2,
+      member_money: '0.00',
+    });
+    expect(await info()).toMatchObject({ merchant_order_count: 1, order_unsettle_amount: '125.50' });
+  });
+
   it('answers zero totals for a member without a shop', async () => {
     expect((await s.get('center.Member/store', {}, token)).data).toEqual({
       order_all_price: '0.00',
