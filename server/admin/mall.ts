@@ -1,5 +1,114 @@
-// Staff commands of the mall.
+// Staff commands of the mall: shipping orders on to buyers after the platform's inspection,
+// auditing after-sale requests, taking in and sending out after-sale goods, and adding
+// tracking steps to a shipment.
 
 import type { AdminCommand } from '../admin';
+import type { ServerContext } from '../context';
+import { shipOnByPlatform } from '../routes/mall/order-flow';
+import { auditRefund, platformReceive, platformShipExchange } from '../routes/mall/refund-flow';
+import {
+  SHIPMENT_SCOPES,
+  addStep,
+  shipmentOf,
+  type Courier,
+  type ShipmentScope,
+} from '../routes/mall/shipments';
 
-export const mallCommands: Record<string, AdminCommand> = {};
+function positiveId(text: string | undefined, what: string): number {
+  if (!text || !/^\d{1,12}$/.test(text) || Number(text) < 1) throw new Error(`${what}须为正整数`);
+  return Number(text);
+}
+
+/** A courier named by its id or its name, and a tracking number. */
+export function courierOf(ctx: ServerContext, courier: string, expressNo: string): Courier {
+  const row = (
+    /^\d+$/.test(courier)
+      ? ctx.db.prepare('SELECT id, name FROM express_company WHERE id = ?').get(Number(courier))
+      : ctx.db.prepare('SELECT id, name FROM express_company WHERE name = ?').get(courier)
+  ) as { id: number; name: string } | undefined;
+  if (!row) throw new Error(`未知的快递公司: ${courier}`);
+  const no = expressNo.trim();
+  if (no === '' || no.length > 40) throw new Error('快递单号须为1到40个字符');
+  return { expressId: row.id, name: row.name, no };
+}
+
+/** The platform ships an order that the seller sent in on to its buyer. */
+export function shipOrderOn(ctx: ServerContext, orderId: number, courier: string, expressNo: string): void {
+  shipOnByPlatform(ctx, orderId, courierOf(ctx, courier, expressNo));
+}
+
+/** The platform passes or rejects a waiting after-sale request. */
+export function auditAfterSale(ctx: ServerContext, refundId: number, pass: boolean, remark = ''): void {
+  auditRefund(ctx, refundId, pass, remark);
+}
+
+/** The platform has received the goods a buyer sent back. */
+export function receiveAfterSale(ctx: ServerContext, refundId: number): void {
+  platformReceive(ctx, refundId);
+}
+
+/** The platform sends the exchanged goods of an after-sale maintenance to the buyer. */
+export function shipAfterSale(
+  ctx: ServerContext,
+  refundId: number,
+  courier: string,
+  expressNo: string,
+): void {
+  platformShipExchange(ctx, refundId, courierOf(ctx, courier, expressNo));
+}
+
+/** Adds a tracking step to a shipment, named by who shipped and the order or after-sale id. */
+export function addLogisticsStep(
+  ctx: ServerContext,
+  scope: ShipmentScope,
+  refId: number,
+  text: string,
+): void {
+  const s = shipmentOf(ctx, scope, refId);
+  if (!s) throw new Error('没有这条物流记录');
+  addStep(ctx, s.id, text);
+}
+
+export const mallCommands: Record<string, AdminCommand> = {
+  'order-ship-on': {
+    usage: '<订单id> <快递公司id或名称> <快递单号>   平台检测后把订单发给买家',
+    run(ctx, [orderId, courier, no]) {
+      if (!courier || !no) throw new Error('用法: order-ship-on <订单id> <快递公司> <快递单号>');
+      shipOrderOn(ctx, positiveId(orderId, '订单id'), courier, no);
+      return '订单已由平台发货';
+    },
+  },
+  'refund-audit': {
+    usage: '<售后id> pass|reject [备注]   审核售后申请',
+    run(ctx, [refundId, verdict, ...remark]) {
+      if (verdict !== 'pass' && verdict !== 'reject') throw new Error('审核结果须为 pass 或 reject');
+      auditAfterSale(ctx, positiveId(refundId, '售后id'), verdict === 'pass', remark.join(' '));
+      return verdict === 'pass' ? '售后申请已通过' : '售后申请已驳回';
+    },
+  },
+  'refund-received': {
+    usage: '<售后id>   平台已收到买家寄回的商品',
+    run(ctx, [refundId]) {
+      receiveAfterSale(ctx, positiveId(refundId, '售后id'));
+      return '已标记平台收货';
+    },
+  },
+  'refund-ship': {
+    usage: '<售后id> <快递公司id或名称> <快递单号>   平台寄出售后维护的商品',
+    run(ctx, [refundId, courier, no]) {
+      if (!courier || !no) throw new Error('用法: refund-ship <售后id> <快递公司> <快递单号>');
+      shipAfterSale(ctx, positiveId(refundId, '售后id'), courier, no);
+      return '已标记平台发货';
+    },
+  },
+  'logistics-step': {
+    usage: `<${SHIPMENT_SCOPES.join('|')}> <订单id或售后id> <物流信息>   添加一条物流轨迹`,
+    run(ctx, [scope, refId, ...text]) {
+      if (!SHIPMENT_SCOPES.includes(scope as ShipmentScope)) {
+        throw new Error(`物流类型须为 ${SHIPMENT_SCOPES.join(', ')} 之一`);
+      }
+      addLogisticsStep(ctx, scope as ShipmentScope, positiveId(refId, '订单id或售后id'), text.join(' '));
+      return '物流信息已添加';
+    },
+  },
+};

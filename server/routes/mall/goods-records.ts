@@ -1,0 +1,186 @@
+// Goods and specifications as they are stored and as the app reads them (`GoodsItem`, `GoodsSku`).
+
+import type { ServerContext } from '../../context';
+import { cents, localTime } from '../../lib/fields';
+import { parseJsonList } from './common';
+
+export interface GoodsRow {
+  id: number;
+  shop_member_id: number;
+  class_id: number;
+  category_id: number;
+  goods_name: string;
+  brand: string;
+  type: string;
+  price: number;
+  market_price: number;
+  main_image: string;
+  images: string;
+  detail_image: string;
+  description: string;
+  label: string;
+  shipments_explain: string;
+  is_sku: number;
+  is_postage: number;
+  postage_price: number;
+  is_show: number;
+  real_sales_num: number;
+  fiction_sales_num: number;
+  deleted: number;
+  create_time: number;
+  update_time: number;
+}
+
+/** A goods row joined with its class and category names. */
+export interface GoodsView extends GoodsRow {
+  class_text: string;
+  class_color: string;
+  cate: string;
+}
+
+export interface SkuRow {
+  id: number;
+  goods_id: number;
+  sku_name: string;
+  price: number;
+  market_price: number;
+  stock: number;
+  image: string;
+  sort: number;
+  deleted: number;
+}
+
+export interface GoodsSku {
+  id: number;
+  goods_id: number;
+  sku_name: string;
+  price: string;
+  market_price: string;
+  stock: number;
+  sku_image: string;
+  image: string;
+}
+
+export interface GoodsItem {
+  id: number;
+  goods_name: string;
+  type: string;
+  brand: string;
+  price: string;
+  market_price: string;
+  main_image: string;
+  class_id: number;
+  class_text: string;
+  class_color: string;
+  category_id: number;
+  cate: string;
+  stock: number;
+  is_sku: number;
+  is_show: number;
+  is_postage: number;
+  postage_price: string;
+  real_sales_num: number;
+  fiction_sales_num: number;
+  create_time: string;
+  update_time: string;
+  sku: GoodsSku[];
+}
+
+export interface GoodsDetail extends GoodsItem {
+  images: string[];
+  detail_image: string[];
+  description: string;
+  label: string[];
+  shipments_explain: string[];
+  collected: boolean;
+}
+
+/** The select list of a goods view: the goods with its class and category. */
+export const GOODS_VIEW_SQL = `
+  SELECT g.*, c.title AS class_text, c.color AS class_color, cat.cate_name AS cate
+  FROM goods g
+  JOIN goods_class c ON c.id = g.class_id
+  JOIN goods_category cat ON cat.id = g.category_id`;
+
+export function skuView(s: SkuRow): GoodsSku {
+  return {
+    id: s.id,
+    goods_id: s.goods_id,
+    sku_name: s.sku_name,
+    price: cents(s.price),
+    market_price: cents(s.market_price),
+    stock: s.stock,
+    sku_image: s.image,
+    image: s.image,
+  };
+}
+
+/** The live specifications of some goods, by goods id, in their order. */
+export function skusOf(ctx: ServerContext, goodsIds: number[]): Map<number, SkuRow[]> {
+  const out = new Map<number, SkuRow[]>();
+  if (goodsIds.length === 0) return out;
+  const marks = goodsIds.map(() => '?').join(',');
+  const rows = ctx.db
+    .prepare(
+      `SELECT * FROM goods_sku WHERE goods_id IN (${marks}) AND deleted = 0 ORDER BY goods_id, sort, id`,
+    )
+    .all(...goodsIds) as SkuRow[];
+  for (const r of rows) {
+    const list = out.get(r.goods_id);
+    if (list) list.push(r);
+    else out.set(r.goods_id, [r]);
+  }
+  return out;
+}
+
+export function goodsItem(g: GoodsView, skus: SkuRow[]): GoodsItem {
+  return {
+    id: g.id,
+    goods_name: g.goods_name,
+    type: g.type,
+    brand: g.brand,
+    price: cents(g.price),
+    market_price: cents(g.market_price),
+    main_image: g.main_image,
+    class_id: g.class_id,
+    class_text: g.class_text,
+    class_color: g.class_color,
+    category_id: g.category_id,
+    cate: g.cate,
+    stock: skus.reduce((sum, s) => sum + s.stock, 0),
+    is_sku: g.is_sku,
+    is_show: g.is_show,
+    is_postage: g.is_postage,
+    postage_price: cents(g.postage_price),
+    real_sales_num: g.real_sales_num,
+    fiction_sales_num: g.fiction_sales_num,
+    create_time: localTime(g.create_time),
+    update_time: localTime(g.update_time),
+    sku: skus.map(skuView),
+  };
+}
+
+/** Cards of a list of goods rows, each with its specifications. */
+export function goodsItems(ctx: ServerContext, rows: GoodsView[]): GoodsItem[] {
+  const skus = skusOf(
+    ctx,
+    rows.map((r) => r.id),
+  );
+  return rows.map((r) => goodsItem(r, skus.get(r.id) ?? []));
+}
+
+export function goodsDetail(g: GoodsView, skus: SkuRow[], collected: boolean): GoodsDetail {
+  return {
+    ...goodsItem(g, skus),
+    images: parseJsonList(g.images),
+    detail_image: parseJsonList(g.detail_image),
+    description: g.description,
+    label: parseJsonList(g.label),
+    shipments_explain: parseJsonList(g.shipments_explain),
+    collected,
+  };
+}
+
+export function goodsViewById(ctx: ServerContext, id: number): GoodsView | null {
+  return (ctx.db.prepare(`${GOODS_VIEW_SQL} WHERE g.id = ?`).get(id) as GoodsView | undefined) ?? null;
+}

@@ -1,0 +1,558 @@
+// The life of an order: checkout figures, creation (stock reserved, coupon spent), the sandbox
+// payment, cancellation and expiry, the seller's shipment, the platform's onward shipment,
+// receipt and the invoice request. Every step checks who may take it and runs in one
+// transaction; a refused step throws a FieldError and writes nothing.
+
+import { createHash, randomBytes } from 'node:crypto';
+import type { ServerContext } from '../../context';
+import { FieldError, cents } from '../../lib/fields';
+import { buyable, checkStock, type Buyable } from './cart';
+import {
+  ORDER_CLOSED,
+  ORDER_FINISH,
+  ORDER_MCH_SHIPPED,
+  ORDER_PAID,
+  ORDER_PLFM_SHIPPED,
+  ORDER_UNPAID,
+  PAY_CLOSED,
+  PAY_PAID,
+  PAY_UNPAID,
+  PAY_WINDOW_MS,
+  PAYWAY_TEXT,
+  REPEAT_CREATE_MS,
+  serialNo,
+} from './common';
+import { addShipment, courierText, type Courier } from './shipments';
+
+export interface LineInput {
+  goodsId: number;
+  skuId: number;
+  number: number;
+}
+
+export interface PricedLine extends Buyable {
+  number: number;
+  total: number;
+}
+
+export interface Figures {
+  lines: PricedLine[];
+  totalNumber: number;
+  goodsPrice: number;
+  freightPrice: number;
+}
+
+/** Merges repeated keys, checks every line can be bought in its quantity, and prices the lot. */
+export function priceLines(ctx: ServerContext, input: LineInput[]): Figures {
+  if (input.length === 0) throw new FieldError('请选择商品');
+  const merged = new Map<string, LineInput>();
+  for (const l of input) {
+    const key = `${l.goodsId}_${l.skuId}`;
+    const prev = merged.get(key);
+    merged.set(key, prev ? { ...prev, number: prev.number + l.number } : { ...l });
+  }
+  const lines: PricedLine[] = [];
+  for (const l of merged.values()) {
+    const b = buyable(ctx, l.goodsId, l.skuId);
+    checkStock(b, l.number);
+    lines.push({ ...b, number: l.number, total: b.price * l.number });
+  }
+  return {
+    lines,
+    totalNumber: lines.reduce((n, l) => n + l.number, 0),
+    goodsPrice: lines.reduce((n, l) => n + l.total, 0),
+    freightPrice: freightOf(lines),
+  };
+}
+
+/** Freight: each goods item not sent free costs its postage once, whatever the quantity. */
+function freightOf(lines: PricedLine[]): number {
+  const seen = new Map<number, number>();
+  for (const l of lines) if (!l.isPostage) seen.set(l.goodsId, l.postagePrice);
+  let sum = 0;
+  for (const v of seen.values()) sum += v;
+  return sum;
+}
+
+export interface CouponRow {
+  id: number;
+  member_id: number;
+  coupon_title: string;
+  price: number;
+  start_price: number;
+  start_time: number;
+  end_time: number;
+  used: number;
+  order_pay_id: number | null;
+}
+
+/** A coupon the member can spend on goods worth `goodsPrice` now; throws why not. */
+export function usableCoupon(
+  ctx: ServerContext,
+  memberId: number,
+  couponId: number,
+  goodsPrice: number,
+): CouponRow {
+  const c = ctx.db.prepare('SELECT * FROM coupon WHERE id = ? AND member_id = ?').get(couponId, memberId) as
+    CouponRow | undefined;
+  if (!c) throw new FieldError('优惠券不存在');
+  const t = ctx.now();
+  if (c.used) throw new FieldError('优惠券已使用');
+  if (c.end_time <= t) throw new FieldError('优惠券已过期');
+  if (c.start_time > t) throw new FieldError('优惠券尚未生效');
+  if (goodsPrice < c.start_price) throw new FieldError(`商品金额满${cents(c.start_price)}元才能使用该优惠券`);
+  return c;
+}
+
+export interface CreateInput {
+  lines: LineInput[];
+  addressId: number;
+  couponId: number;
+  remark: string;
+}
+
+/** What the checkout hands to the payment popup (`PaymentTarget` fields of the new order). */
+export interface CreatedOrder {
+  order_id: number;
+  pay_no: string;
+  price: string;
+  expire_time: number;
+  create_time: number;
+}
+
+interface PayRow {
+  id: number;
+  pay_no: string;
+  member_id: number;
+  status: number;
+  goods_price: number;
+  freight_price: number;
+  coupon_id: number | null;
+  coupon_price: number;
+  price: number;
+  expire_time: number;
+  request_key: string;
+  payway: string;
+  pay_time: number | null;
+  create_time: number;
+}
+
+function created(p: PayRow): CreatedOrder {
+  return {
+    order_id: p.id,
+    pay_no: p.pay_no,
+    price: cents(p.price),
+    expire_time: Math.floor(p.expire_time / 1000),
+    create_time: Math.floor(p.create_time / 1000),
+  };
+}
+
+function requestKey(input: CreateInput): string {
+  const lines = [...input.lines]
+    .map((l) => `${l.goodsId}_${l.skuId}x${l.number}`)
+    .sort()
+    .join(',');
+  return createHash('sha256').update(`${lines}|${input.addressId}|${input.couponId}`).digest('hex');
+}
+
+/** Splits `amount` over `weights` in proportion, in whole cents, the rest going to the largest. */
+function share(amount: number, weights: number[]): number[] {
+  const sum = weights.reduce((a, b) => a + b, 0);
+  if (amount <= 0 || sum <= 0) return weights.map(() => 0);
+  const parts = weights.map((w) => Math.floor((amount * w) / sum));
+  const rest = amount - parts.reduce((a, b) => a + b, 0);
+  let biggest = 0;
+  weights.forEach((w, i) => {
+    if (w > weights[biggest]) biggest = i;
+  });
+  parts[biggest] += rest;
+  return parts;
+}
+
+/**
+ * Creates the payment order and one order per shop from the lines: reserves the stock and spends
+ * the coupon. The same lines, address and coupon sent again within a short time answer the order
+ * already made instead of a second one.
+ */
+export function createOrder(ctx: ServerContext, memberId: number, input: CreateInput): CreatedOrder {
+  return ctx.db.transaction((): CreatedOrder => {
+    closeExpired(ctx);
+    const t = ctx.now();
+    const key = requestKey(input);
+    const repeat = ctx.db
+      .prepare(
+        `SELECT * FROM order_pay WHERE member_id = ? AND request_key = ? AND create_time > ? AND status <> ?
+         ORDER BY id DESC LIMIT 1`,
+      )
+      .get(memberId, key, t - REPEAT_CREATE_MS, PAY_CLOSED) as PayRow | undefined;
+    if (repeat) return created(repeat);
+
+    const address = ctx.db
+      .prepare('SELECT * FROM delivery_address WHERE id = ? AND member_id = ?')
+      .get(input.addressId, memberId) as
+      | { name: string; mobile: string; pname: string; cname: string; xname: string; detail: string }
+      | undefined;
+    if (!address) throw new FieldError('请选择收货地址');
+    const figures = priceLines(ctx, input.lines);
+    const coupon = input.couponId ? usableCoupon(ctx, memberId, input.couponId, figures.goodsPrice) : null;
+    // A coupon never takes the goods below one cent.
+    const couponPrice = coupon ? Math.max(0, Math.min(coupon.price, figures.goodsPrice - 1)) : 0;
+    const price = figures.goodsPrice - couponPrice + figures.freightPrice;
+
+    const payId = Number(
+      ctx.db
+        .prepare(
+          `INSERT INTO order_pay (pay_no, member_id, status, goods_price, freight_price, coupon_id, coupon_price,
+             price, expire_time, request_key, create_time)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          serialNo('P', t),
+          memberId,
+          PAY_UNPAID,
+          figures.goodsPrice,
+          figures.freightPrice,
+          coupon?.id ?? null,
+          couponPrice,
+          price,
+          t + PAY_WINDOW_MS,
+          key,
+          t,
+        ).lastInsertRowid,
+    );
+
+    const lineShares = share(
+      couponPrice,
+      figures.lines.map((l) => l.total),
+    );
+    const byShop = new Map<number, { line: PricedLine; coupon: number }[]>();
+    figures.lines.forEach((line, i) => {
+      const list = byShop.get(line.shopMemberId) ?? [];
+      list.push({ line, coupon: lineShares[i] });
+      byShop.set(line.shopMemberId, list);
+    });
+    const insertOrder = ctx.db.prepare(
+      `INSERT INTO orders (ordersn, order_pay_id, member_id, shop_member_id, status, total_price, freight_price,
+         coupon_price, pay_price, real_name, mobile, address, remark, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const insertLine = ctx.db.prepare(
+      `INSERT INTO order_detail (order_id, goods_id, sku_id, goods_name, goods_type, sku_name, main_image, price,
+         number, total_price, pay_price)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const reserve = ctx.db.prepare('UPDATE goods_sku SET stock = stock - ? WHERE id = ? AND stock >= ?');
+    const fullAddress = `${address.pname}${address.cname}${address.xname}${address.detail}`;
+    for (const [shopId, entries] of byShop) {
+      const total = entries.reduce((n, e) => n + e.line.total, 0);
+      const couponPart = entries.reduce((n, e) => n + e.coupon, 0);
+      const freight = freightOf(entries.map((e) => e.line));
+      const orderId = Number(
+        insertOrder.run(
+          serialNo('D', t),
+          payId,
+          memberId,
+          shopId,
+          ORDER_UNPAID,
+          total,
+          freight,
+          couponPart,
+          total - couponPart + freight,
+          address.name,
+          address.mobile,
+          fullAddress,
+          input.remark,
+          t,
+        ).lastInsertRowid,
+      );
+      for (const { line, coupon: part } of entries) {
+        insertLine.run(
+          orderId,
+          line.goodsId,
+          line.skuId,
+          line.goodsName,
+          line.goodsType,
+          line.skuName,
+          line.mainImage,
+          line.price,
+          line.number,
+          line.total,
+          line.total - part,
+        );
+        if (reserve.run(line.number, line.skuId, line.number).changes !== 1) {
+          throw new FieldError(`商品“${line.goodsName}”库存不足`);
+        }
+      }
+    }
+    if (coupon) {
+      ctx.db.prepare('UPDATE coupon SET used = 1, order_pay_id = ? WHERE id = ?').run(payId, coupon.id);
+    }
+    return created(ctx.db.prepare('SELECT * FROM order_pay WHERE id = ?').get(payId) as PayRow);
+  })();
+}
+
+/** Closes an unpaid payment order: its orders close, the stock and the coupon come back. */
+function closePay(ctx: ServerContext, payId: number): void {
+  const t = ctx.now();
+  const lines = ctx.db
+    .prepare(
+      `SELECT d.sku_id, d.number FROM order_detail d JOIN orders o ON o.id = d.order_id
+       WHERE o.order_pay_id = ? AND o.status = ?`,
+    )
+    .all(payId, ORDER_UNPAID) as { sku_id: number; number: number }[];
+  const giveBack = ctx.db.prepare('UPDATE goods_sku SET stock = stock + ? WHERE id = ?');
+  for (const l of lines) giveBack.run(l.number, l.sku_id);
+  ctx.db
+    .prepare('UPDATE orders SET status = ?, close_time = ? WHERE order_pay_id = ? AND status = ?')
+    .run(ORDER_CLOSED, t, payId, ORDER_UNPAID);
+  ctx.db.prepare('UPDATE order_pay SET status = ?, close_time = ? WHERE id = ?').run(PAY_CLOSED, t, payId);
+  ctx.db.prepare('UPDATE coupon SET used = 0, order_pay_id = NULL WHERE order_pay_id = ?').run(payId);
+  ctx.db
+    .prepare('UPDATE pay_trade SET status = 2, settle_time = ? WHERE order_pay_id = ? AND status = 0')
+    .run(t, payId);
+}
+
+/** Closes every unpaid payment order whose deadline has passed. */
+export function closeExpired(ctx: ServerContext): number {
+  const due = ctx.db
+    .prepare('SELECT id FROM order_pay WHERE status = ? AND expire_time <= ?')
+    .all(PAY_UNPAID, ctx.now()) as { id: number }[];
+  if (due.length === 0) return 0;
+  ctx.db.transaction(() => {
+    for (const p of due) closePay(ctx, p.id);
+  })();
+  return due.length;
+}
+
+function ownPay(ctx: ServerContext, memberId: number, payId: number): PayRow {
+  const p = ctx.db.prepare('SELECT * FROM order_pay WHERE id = ? AND member_id = ?').get(payId, memberId) as
+    PayRow | undefined;
+  if (!p) throw new FieldError('订单不存在');
+  return p;
+}
+
+function unpaid(p: PayRow): void {
+  if (p.status === PAY_PAID) throw new FieldError('订单已支付');
+  if (p.status === PAY_CLOSED) throw new FieldError('订单已关闭');
+}
+
+/** The buyer cancels an unpaid payment order. */
+export function cancelPay(ctx: ServerContext, memberId: number, payId: number): void {
+  ctx.db.transaction(() => {
+    closeExpired(ctx);
+    const p = ownPay(ctx, memberId, payId);
+    if (p.status === PAY_PAID) throw new FieldError('订单已支付,不能取消');
+    if (p.status === PAY_CLOSED) throw new FieldError('订单已关闭');
+    closePay(ctx, p.id);
+  })();
+}
+
+/**
+ * What the platform payment is handed (`PaymentOrderInfo`): here the sandbox's payment, which the
+ * app's payment stand-in settles through /api/sandbox.Pay/confirm or /cancel with `trade_no`.
+ */
+export interface PaymentOrderInfo {
+  sandbox: true;
+  trade_no: string;
+  payway: string;
+  provider: string;
+  amount: string;
+  subject: string;
+  order_id: number;
+  pay_no: string;
+  expire_time: number;
+  confirm_url: string;
+  cancel_url: string;
+}
+
+/** Starts a sandbox payment of an unpaid payment order of the member; an earlier one waiting lapses. */
+export function startPayment(
+  ctx: ServerContext,
+  memberId: number,
+  payId: number,
+  payway: string,
+): PaymentOrderInfo {
+  if (!(payway in PAYWAY_TEXT)) throw new FieldError('请选择支付方式');
+  return ctx.db.transaction((): PaymentOrderInfo => {
+    closeExpired(ctx);
+    const p = ownPay(ctx, memberId, payId);
+    unpaid(p);
+    const t = ctx.now();
+    ctx.db
+      .prepare('UPDATE pay_trade SET status = 2, settle_time = ? WHERE order_pay_id = ? AND status = 0')
+      .run(t, p.id);
+    const tradeNo = randomBytes(16).toString('hex');
+    ctx.db
+      .prepare(
+        'INSERT INTO pay_trade (trade_no, order_pay_id, member_id, payway, amount, create_time) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(tradeNo, p.id, memberId, payway, p.price, t);
+    return {
+      sandbox: true,
+      trade_no: tradeNo,
+      payway,
+      provider: payway === 'wechat' ? 'wxpay' : 'alipay',
+      amount: cents(p.price),
+      subject: `匠材汇订单 ${p.pay_no}`,
+      order_id: p.id,
+      pay_no: p.pay_no,
+      expire_time: Math.floor(p.expire_time / 1000),
+      confirm_url: '/api/sandbox.Pay/confirm',
+      cancel_url: '/api/sandbox.Pay/cancel',
+    };
+  })();
+}
+
+interface TradeRow {
+  trade_no: string;
+  order_pay_id: number;
+  member_id: number;
+  payway: string;
+  amount: number;
+  status: number;
+}
+
+function ownTrade(ctx: ServerContext, memberId: number, tradeNo: string): TradeRow {
+  const tr = ctx.db
+    .prepare('SELECT * FROM pay_trade WHERE trade_no = ? AND member_id = ?')
+    .get(tradeNo, memberId) as TradeRow | undefined;
+  if (!tr) throw new FieldError('支付单不存在');
+  return tr;
+}
+
+/** The sandbox confirms a payment: the payment order and its orders become paid. */
+export function confirmTrade(ctx: ServerContext, memberId: number, tradeNo: string): { order_id: number } {
+  return ctx.db.transaction(() => {
+    closeExpired(ctx);
+    const tr = ownTrade(ctx, memberId, tradeNo);
+    if (tr.status === 1) return { order_id: tr.order_pay_id };
+    if (tr.status === 2) throw new FieldError('支付已取消');
+    const p = ownPay(ctx, memberId, tr.order_pay_id);
+    unpaid(p);
+    if (tr.amount !== p.price) throw new FieldError('支付金额不符');
+    const t = ctx.now();
+    ctx.db.prepare('UPDATE pay_trade SET status = 1, settle_time = ? WHERE trade_no = ?').run(t, tradeNo);
+    ctx.db
+      .prepare('UPDATE order_pay SET status = ?, payway = ?, pay_time = ? WHERE id = ?')
+      .run(PAY_PAID, tr.payway, t, p.id);
+    ctx.db
+      .prepare('UPDATE orders SET status = ?, payway = ?, pay_time = ? WHERE order_pay_id = ? AND status = ?')
+      .run(ORDER_PAID, tr.payway, t, p.id, ORDER_UNPAID);
+    const sold = ctx.db
+      .prepare(
+        `SELECT d.goods_id, SUM(d.number) AS n FROM order_detail d JOIN orders o ON o.id = d.order_id
+         WHERE o.order_pay_id = ? GROUP BY d.goods_id`,
+      )
+      .all(p.id) as { goods_id: number; n: number }[];
+    const count = ctx.db.prepare(
+      'UPDATE goods SET real_sales_num = real_sales_num + ?, fiction_sales_num = fiction_sales_num + ? WHERE id = ?',
+    );
+    for (const s of sold) count.run(s.n, s.n, s.goods_id);
+    return { order_id: p.id };
+  })();
+}
+
+/** The sandbox declines a payment; the order stays unpaid and can be paid again. */
+export function cancelTrade(ctx: ServerContext, memberId: number, tradeNo: string): void {
+  ctx.db.transaction(() => {
+    const tr = ownTrade(ctx, memberId, tradeNo);
+    if (tr.status === 1) throw new FieldError('支付已完成,不能取消');
+    if (tr.status === 0) {
+      ctx.db
+        .prepare('UPDATE pay_trade SET status = 2, settle_time = ? WHERE trade_no = ?')
+        .run(ctx.now(), tradeNo);
+    }
+  })();
+}
+
+export interface OrderRow {
+  id: number;
+  ordersn: string;
+  order_pay_id: number;
+  member_id: number;
+  shop_member_id: number;
+  status: number;
+  total_price: number;
+  freight_price: number;
+  coupon_price: number;
+  pay_price: number;
+  real_name: string;
+  mobile: string;
+  address: string;
+  remark: string;
+  is_invoiced: number;
+  invoice: string | null;
+  payway: string;
+  pay_time: number | null;
+  ship_time: number | null;
+  finish_time: number | null;
+  close_time: number | null;
+  create_time: number;
+}
+
+export function orderById(ctx: ServerContext, orderId: number): OrderRow | null {
+  return (ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined) ?? null;
+}
+
+/** The seller ships a paid order of its shop to the platform. */
+export function shipBySeller(ctx: ServerContext, memberId: number, orderId: number, courier: Courier): void {
+  ctx.db.transaction(() => {
+    const o = orderById(ctx, orderId);
+    if (!o || o.shop_member_id !== memberId) throw new FieldError('订单不存在');
+    if (o.status !== ORDER_PAID) throw new FieldError('该订单当前不能发货');
+    addShipment(ctx, 'seller', o.id, courier, `商家已发货,寄往平台检测。${courierText(courier)}`);
+    ctx.db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(ORDER_MCH_SHIPPED, o.id);
+  })();
+}
+
+/** The platform, having inspected the goods, ships the order on to the buyer. */
+export function shipOnByPlatform(ctx: ServerContext, orderId: number, courier: Courier): void {
+  ctx.db.transaction(() => {
+    const o = orderById(ctx, orderId);
+    if (!o) throw new FieldError('订单不存在');
+    if (o.status !== ORDER_MCH_SHIPPED) throw new FieldError('该订单还未由商家发往平台');
+    addShipment(ctx, 'platform', o.id, courier, `平台检测合格,已发货。${courierText(courier)}`);
+    ctx.db
+      .prepare('UPDATE orders SET status = ?, ship_time = ? WHERE id = ?')
+      .run(ORDER_PLFM_SHIPPED, ctx.now(), o.id);
+  })();
+}
+
+/** The buyer confirms receipt of an order the platform shipped. */
+export function completeOrder(ctx: ServerContext, memberId: number, orderId: number): void {
+  ctx.db.transaction(() => {
+    const o = orderById(ctx, orderId);
+    if (!o || o.member_id !== memberId) throw new FieldError('订单不存在');
+    if (o.status !== ORDER_PLFM_SHIPPED) throw new FieldError('该订单当前不能确认收货');
+    ctx.db
+      .prepare('UPDATE orders SET status = ?, finish_time = ? WHERE id = ?')
+      .run(ORDER_FINISH, ctx.now(), o.id);
+  })();
+}
+
+/** The buyer asks for an invoice of a finished order, under one of its titles, to one of its addresses. */
+export function requestInvoice(
+  ctx: ServerContext,
+  memberId: number,
+  orderId: number,
+  invoiceId: number,
+  addressId: number,
+): void {
+  ctx.db.transaction(() => {
+    const o = orderById(ctx, orderId);
+    if (!o || o.member_id !== memberId) throw new FieldError('订单不存在');
+    if (o.status !== ORDER_FINISH) throw new FieldError('订单完成后才能申请开票');
+    if (o.is_invoiced) throw new FieldError('该订单已申请开票');
+    const title = ctx.db
+      .prepare('SELECT * FROM invoice_title WHERE id = ? AND member_id = ?')
+      .get(invoiceId, memberId);
+    if (!title) throw new FieldError('请选择开票信息');
+    const address = ctx.db
+      .prepare('SELECT * FROM delivery_address WHERE id = ? AND member_id = ?')
+      .get(addressId, memberId);
+    if (!address) throw new FieldError('请选择收货地址');
+    ctx.db
+      .prepare('UPDATE orders SET is_invoiced = 1, invoice = ? WHERE id = ?')
+      .run(JSON.stringify({ title, address, time: ctx.now() }), o.id);
+  })();
+}

@@ -1,0 +1,347 @@
+// Orders, pre-purchase payment orders and after-sale requests as the app reads them
+// (`OrderRecord`, `OrderGoodsLine`, `PrebuyOrder`, `RefundRecord`).
+
+import type { ServerContext } from '../../context';
+import { cents, localTime } from '../../lib/fields';
+import {
+  MEMBER_STATUS_TEXT,
+  MERCHANT_STATUS_TEXT,
+  PAYWAY_TEXT,
+  REFUND_STATUS_TEXT,
+  REFUND_TYPE_TEXT,
+  parseJsonList,
+} from './common';
+import type { OrderRow } from './order-flow';
+import type { RefundRow } from './refund-flow';
+
+interface DetailRow {
+  id: number;
+  order_id: number;
+  goods_id: number;
+  sku_id: number;
+  goods_name: string;
+  goods_type: string;
+  sku_name: string;
+  main_image: string;
+  price: number;
+  number: number;
+  total_price: number;
+  pay_price: number;
+}
+
+export interface OrderGoodsLine {
+  id: number;
+  order_id: number;
+  product_id: number;
+  goods_id: number;
+  sku_id: number;
+  identifer: string;
+  main_image: string;
+  goods_name: string;
+  goods_type: string;
+  sku_name: string;
+  price: string;
+  total_price: string;
+  pay_price: string;
+  number: number;
+  refund: boolean;
+  refund_id: number;
+  refund_status: number;
+  refund_status_text: string;
+}
+
+export interface OrderRecord {
+  id: number;
+  ordersn: string;
+  pay_no: string;
+  status: number;
+  member_status_text: string;
+  merchant_status_text: string;
+  details: OrderGoodsLine[];
+  total_price: string;
+  freight_price: string;
+  coupon_price: string;
+  pay_price: string;
+  is_invoiced: boolean;
+  real_name: string;
+  mobile: string;
+  address: string;
+  remark: string;
+  pay: { pay_type_text: string; pay_time: string };
+  create_time: string;
+  ship_time: string;
+  finish_time: string;
+  shipment: { create_time: string; express_name: string; express_no: string };
+}
+
+function marks(n: number): string {
+  return Array.from({ length: n }, () => '?').join(',');
+}
+
+function detailsOf(ctx: ServerContext, orderIds: number[]): Map<number, OrderGoodsLine[]> {
+  const out = new Map<number, OrderGoodsLine[]>();
+  if (orderIds.length === 0) return out;
+  const rows = ctx.db
+    .prepare(
+      `SELECT d.*, r.id AS refund_id, r.refund_status
+       FROM order_detail d LEFT JOIN order_refund r ON r.order_detail_id = d.id
+       WHERE d.order_id IN (${marks(orderIds.length)}) ORDER BY d.order_id, d.id`,
+    )
+    .all(...orderIds) as (DetailRow & { refund_id: number | null; refund_status: number | null })[];
+  for (const d of rows) {
+    const line: OrderGoodsLine = {
+      id: d.id,
+      order_id: d.order_id,
+      product_id: d.goods_id,
+      goods_id: d.goods_id,
+      sku_id: d.sku_id,
+      identifer: `${d.goods_id}_${d.sku_id}`,
+      main_image: d.main_image,
+      goods_name: d.goods_name,
+      goods_type: d.goods_type,
+      sku_name: d.sku_name,
+      price: cents(d.price),
+      total_price: cents(d.total_price),
+      pay_price: cents(d.pay_price),
+      number: d.number,
+      refund: d.refund_id !== null,
+      refund_id: d.refund_id ?? 0,
+      refund_status: d.refund_status ?? 0,
+      refund_status_text: d.refund_status ? REFUND_STATUS_TEXT[d.refund_status] : '',
+    };
+    const list = out.get(d.order_id);
+    if (list) list.push(line);
+    else out.set(d.order_id, [line]);
+  }
+  return out;
+}
+
+export function orderRecords(ctx: ServerContext, rows: OrderRow[]): OrderRecord[] {
+  const ids = rows.map((r) => r.id);
+  const details = detailsOf(ctx, ids);
+  const ships = new Map<number, { express_name: string; express_no: string; create_time: number }>();
+  const payNos = new Map<number, string>();
+  if (ids.length) {
+    for (const s of ctx.db
+      .prepare(
+        `SELECT ref_id, express_name, express_no, create_time FROM shipment
+         WHERE scope = 'seller' AND ref_id IN (${marks(ids.length)})`,
+      )
+      .all(...ids) as { ref_id: number; express_name: string; express_no: string; create_time: number }[]) {
+      ships.set(s.ref_id, s);
+    }
+    const payIds = [...new Set(rows.map((r) => r.order_pay_id))];
+    for (const p of ctx.db
+      .prepare(`SELECT id, pay_no FROM order_pay WHERE id IN (${marks(payIds.length)})`)
+      .all(...payIds) as { id: number; pay_no: string }[]) {
+      payNos.set(p.id, p.pay_no);
+    }
+  }
+  return rows.map((o) => {
+    const ship = ships.get(o.id);
+    return {
+      id: o.id,
+      ordersn: o.ordersn,
+      pay_no: payNos.get(o.order_pay_id) ?? '',
+      status: o.status,
+      member_status_text: MEMBER_STATUS_TEXT[o.status] ?? '',
+      merchant_status_text: MERCHANT_STATUS_TEXT[o.status] ?? '',
+      details: details.get(o.id) ?? [],
+      total_price: cents(o.total_price),
+      freight_price: cents(o.freight_price),
+      coupon_price: cents(o.coupon_price),
+      pay_price: cents(o.pay_price),
+      is_invoiced: o.is_invoiced === 1,
+      real_name: o.real_name,
+      mobile: o.mobile,
+      address: o.address,
+      remark: o.remark,
+      pay: {
+        pay_type_text: o.pay_time ? (PAYWAY_TEXT[o.payway] ?? '') : '',
+        pay_time: localTime(o.pay_time ?? 0),
+      },
+      create_time: localTime(o.create_time),
+      ship_time: localTime(o.ship_time ?? 0),
+      finish_time: localTime(o.finish_time ?? 0),
+      shipment: {
+        create_time: localTime(ship?.create_time ?? 0),
+        express_name: ship?.express_name ?? '',
+        express_no: ship?.express_no ?? '',
+      },
+    };
+  });
+}
+
+export interface PrebuyOrder {
+  id: number;
+  pay_no: string;
+  price: string;
+  freight_price: string;
+  coupon_price: string;
+  expire_time: number;
+  create_time: string;
+  details: {
+    id: number;
+    goods_id: number;
+    main_image: string;
+    goods_name: string;
+    goods_type: string;
+    sku_name: string;
+    price: string;
+    number: number;
+  }[];
+}
+
+export function prebuyRecords(
+  ctx: ServerContext,
+  rows: {
+    id: number;
+    pay_no: string;
+    price: number;
+    freight_price: number;
+    coupon_price: number;
+    expire_time: number;
+    create_time: number;
+  }[],
+): PrebuyOrder[] {
+  const ids = rows.map((r) => r.id);
+  const lines = new Map<number, PrebuyOrder['details']>();
+  if (ids.length) {
+    const found = ctx.db
+      .prepare(
+        `SELECT o.order_pay_id, d.* FROM order_detail d JOIN orders o ON o.id = d.order_id
+         WHERE o.order_pay_id IN (${marks(ids.length)}) ORDER BY o.id, d.id`,
+      )
+      .all(...ids) as (DetailRow & { order_pay_id: number })[];
+    for (const d of found) {
+      const list = lines.get(d.order_pay_id) ?? [];
+      list.push({
+        id: d.id,
+        goods_id: d.goods_id,
+        main_image: d.main_image,
+        goods_name: d.goods_name,
+        goods_type: d.goods_type,
+        sku_name: d.sku_name,
+        price: cents(d.price),
+        number: d.number,
+      });
+      lines.set(d.order_pay_id, list);
+    }
+  }
+  return rows.map((p) => ({
+    id: p.id,
+    pay_no: p.pay_no,
+    price: cents(p.price),
+    freight_price: cents(p.freight_price),
+    coupon_price: cents(p.coupon_price),
+    expire_time: Math.floor(p.expire_time / 1000),
+    create_time: localTime(p.create_time),
+    details: lines.get(p.id) ?? [],
+  }));
+}
+
+export interface RefundRecord {
+  id: number;
+  refund_no: string;
+  order_id: number;
+  order_no: string;
+  order_detail_id: number;
+  refund_type: number;
+  refund_type_text: string;
+  refund_status: number;
+  status_text: string;
+  create_time: string;
+  update_time: string;
+  real_name: string;
+  refund_reason: string;
+  refund_explain: string;
+  refund_price: string;
+  refund_image: string[];
+  audit_remark: string;
+  details: {
+    id: number;
+    goods_id: number;
+    main_image: string;
+    goods_name: string;
+    goods_type: string;
+    sku_name: string;
+    price: string;
+    total_price: string;
+    pay_price: string;
+    number: number;
+    goods: { id: number; goods_name: string; type: string; main_image: string };
+  };
+  orderInfo: { real_name: string; mobile: string; address: string };
+}
+
+export function refundRecords(ctx: ServerContext, rows: RefundRow[]): RefundRecord[] {
+  const lineIds = rows.map((r) => r.order_detail_id);
+  const orderIds = [...new Set(rows.map((r) => r.order_id))];
+  const lines = new Map<number, DetailRow & { g_type: string | null }>();
+  const orders = new Map<number, { ordersn: string; real_name: string; mobile: string; address: string }>();
+  if (rows.length) {
+    for (const d of ctx.db
+      .prepare(
+        `SELECT d.*, g.type AS g_type FROM order_detail d LEFT JOIN goods g ON g.id = d.goods_id
+         WHERE d.id IN (${marks(lineIds.length)})`,
+      )
+      .all(...lineIds) as (DetailRow & { g_type: string | null })[]) {
+      lines.set(d.id, d);
+    }
+    for (const o of ctx.db
+      .prepare(
+        `SELECT id, ordersn, real_name, mobile, address FROM orders WHERE id IN (${marks(orderIds.length)})`,
+      )
+      .all(...orderIds) as {
+      id: number;
+      ordersn: string;
+      real_name: string;
+      mobile: string;
+      address: string;
+    }[]) {
+      orders.set(o.id, o);
+    }
+  }
+  return rows.map((r) => {
+    const d = lines.get(r.order_detail_id)!;
+    const o = orders.get(r.order_id)!;
+    return {
+      id: r.id,
+      refund_no: r.refund_no,
+      order_id: r.order_id,
+      order_no: o.ordersn,
+      order_detail_id: r.order_detail_id,
+      refund_type: r.refund_type,
+      refund_type_text: REFUND_TYPE_TEXT[r.refund_type] ?? '',
+      refund_status: r.refund_status,
+      status_text: REFUND_STATUS_TEXT[r.refund_status] ?? '',
+      create_time: localTime(r.create_time),
+      update_time: localTime(r.update_time),
+      real_name: o.real_name,
+      refund_reason: r.refund_reason,
+      refund_explain: r.refund_explain,
+      refund_price: cents(r.refund_price),
+      refund_image: parseJsonList(r.refund_image),
+      audit_remark: r.audit_remark,
+      details: {
+        id: d.id,
+        goods_id: d.goods_id,
+        main_image: d.main_image,
+        goods_name: d.goods_name,
+        goods_type: d.goods_type,
+        sku_name: d.sku_name,
+        price: cents(d.price),
+        total_price: cents(d.total_price),
+        pay_price: cents(d.pay_price),
+        number: d.number,
+        goods: {
+          id: d.goods_id,
+          goods_name: d.goods_name,
+          type: d.g_type ?? d.goods_type,
+          main_image: d.main_image,
+        },
+      },
+      orderInfo: { real_name: o.real_name, mobile: o.mobile, address: o.address },
+    };
+  });
+}
