@@ -11,7 +11,7 @@ describe('a restart', () => {
   it('keeps members, sessions and their changes, and does not seed again', async () => {
     const first = await makeServer();
     dataDir = first.dataDir;
-    const token = await first.loginAs('13900000077');
+    const token = await first.loginAs('17000000077');
     expect((await first.call('center.Member/modify', { nickname: '重启前' }, token)).code).toBe(1);
     const adsBefore = await first.call<unknown[]>('home.Home/listads', { aid: 1 });
     await first.close(true);

@@ -6,7 +6,7 @@ let s: TestServer;
 let token: string;
 beforeEach(async () => {
   s = await makeServer();
-  token = await s.loginAs('13900000001');
+  token = await s.loginAs('17000000001');
 });
 afterEach(async () => {
   await s.close();
@@ -17,14 +17,14 @@ const run = (name: string, args: string[]) => coreCommands[name].run(s.ctx, args
 describe('send-message', () => {
   it('puts an unread message with its link into the member list', async () => {
     const out = await run('send-message', [
-      '13900000001',
+      '17000000001',
       'order',
       '订单已发货',
       '<p>您的订单已由平台发出</p>',
       '--jump-url',
       '/pagesGood/good-order/good-order',
     ]);
-    expect(out).toMatch(/^message \d+ sent to 13900000001$/);
+    expect(out).toMatch(/^message \d+ sent to 17000000001$/);
     const list = await s.call<Record<string, unknown>[]>(
       'center.Msg/msglist',
       { page: 1, rows: 10, types: 'order' },
@@ -41,7 +41,7 @@ describe('send-message', () => {
   });
 
   it.each([
-    [{ mobile: '13999999999' }, /no member/],
+    [{ mobile: '17099999999' }, /no member/],
     [{ types: 'promo' }, /unknown message category/],
     [{ title: '' }, /title/],
     [{ jumpType: 2, jumpUrl: 'https://evil.example' }, /route of the app/],
@@ -50,7 +50,7 @@ describe('send-message', () => {
     const before = s.snapshot();
     expect(() =>
       sendSystemMessage(s.ctx, {
-        mobile: '13900000001',
+        mobile: '17000000001',
         types: 'system',
         title: '标题',
         contents: '内容',
@@ -93,7 +93,7 @@ describe('publish-version', () => {
 
 describe('audit-auth', () => {
   it('refuses a member without a waiting application', () => {
-    expect(() => run('audit-auth', ['13900000001', 'engineer', 'pass'])).toThrow(/no waiting/);
+    expect(() => run('audit-auth', ['17000000001', 'engineer', 'pass'])).toThrow(/no waiting/);
   });
 
   it('refuses an application and lets the member apply again', async () => {
@@ -104,7 +104,7 @@ describe('audit-auth', () => {
       company_license: '/uploads/seed/poster-1.svg',
     };
     expect((await s.call('center.Auth/submit', body, token)).code).toBe(1);
-    await run('audit-auth', ['13900000001', 'company', 'reject']);
+    await run('audit-auth', ['17000000001', 'company', 'reject']);
     const info = await s.call<{ company_await_number: number; auth_identity: string[] }>(
       'center.Member/info',
       {},

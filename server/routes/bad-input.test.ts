@@ -19,8 +19,8 @@ function files(dir: string): string[] {
 
 beforeAll(async () => {
   s = await makeServer();
-  token = await s.loginAs('13900000001');
-  loggedOut = await s.loginAs('13900000002');
+  token = await s.loginAs('17000000001');
+  loggedOut = await s.loginAs('17000000002');
   await s.call('login/loginOut', {}, loggedOut);
   const demo = await s.loginAs(s.ctx.settings.demoMobile);
   const list = await s.call<{ id: number }[]>(
@@ -49,23 +49,23 @@ const cases: [string, string, Record<string, unknown>, Who][] = [
   [
     'a login without a ticket',
     'login/login',
-    { mobile: '13900000001', password: 'abc12345', scene: 'password_login' },
+    { mobile: '17000000001', password: 'abc12345', scene: 'password_login' },
     'none',
   ],
   [
     'a registration without a password',
     'login/register',
-    { mobile: '13900000009', sms_code: '123456', ticksid: 'x' },
+    { mobile: '17000000009', sms_code: '123456', ticksid: 'x' },
     'none',
   ],
   [
     'a reset without a code',
     'login/resetPassword',
-    { mobile: '13900000001', ticksid: 'x', password: 'abc12345', password_confirm: 'abc12345' },
+    { mobile: '17000000001', ticksid: 'x', password: 'abc12345', password_confirm: 'abc12345' },
     'none',
   ],
   ['a code request without a mobile', 'core.Tools/getCode', { type: 6 }, 'none'],
-  ['a code request without a type', 'core.Tools/getCode', { mobile: '13900000001' }, 'none'],
+  ['a code request without a type', 'core.Tools/getCode', { mobile: '17000000001' }, 'none'],
   ['a single page without an id', 'home.News/singlepage', {}, 'none'],
   ['ads without a position', 'home.Home/listads', {}, 'none'],
   ['a location without a latitude', 'home.Home/location', { lng: 120 }, 'none'],
@@ -74,11 +74,11 @@ const cases: [string, string, Record<string, unknown>, Who][] = [
   ['feedback without a text', 'center.Msg/createmsg', { pics: '' }, 'member'],
   ['an identity application without a type', 'center.Auth/submit', {}, 'member'],
   ['a member change without any field', 'center.Member/modify', {}, 'member'],
-  ['a phone change without a code', 'center.Member/modify', { mobile: '13900000005' }, 'member'],
+  ['a phone change without a code', 'center.Member/modify', { mobile: '17000000005' }, 'member'],
   // mistyped fields
   ['a mobile given as an object', 'core.Tools/getCode', { mobile: { $gt: '' }, type: 6 }, 'none'],
-  ['a mobile of ten digits', 'core.Tools/getCode', { mobile: '1390000000', type: 6 }, 'none'],
-  ['an unknown code type', 'core.Tools/getCode', { mobile: '13900000001', type: 9 }, 'none'],
+  ['a mobile of ten digits', 'core.Tools/getCode', { mobile: '1700000000', type: 6 }, 'none'],
+  ['an unknown code type', 'core.Tools/getCode', { mobile: '17000000001', type: 9 }, 'none'],
   ['a page id given as a list', 'home.News/singlepage', { id: [2, 4] }, 'none'],
   ['an ad position that is no number', 'home.Home/listads', { aid: 'home' }, 'none'],
   ['a latitude out of range', 'home.Home/location', { lat: 91, lng: 120 }, 'none'],
@@ -122,7 +122,7 @@ const cases: [string, string, Record<string, unknown>, Who][] = [
     'a company name of 101 characters',
     'login/register',
     {
-      mobile: '13900000009',
+      mobile: '17000000009',
       password: 'abc12345',
       sms_code: '123456',
       company_name: long(101),
@@ -219,7 +219,7 @@ describe('bad input and access', () => {
     const members = JSON.stringify(s.ctx.db.prepare('SELECT * FROM member').all());
     const ticksid = (await s.call<{ id: string }>('core.Tools/timestamp')).data.id;
     const r = await s.call('login/login', {
-      mobile: '13900000001',
+      mobile: '17000000001',
       password: "' OR ''='",
       scene: 'password_login',
       ticksid,

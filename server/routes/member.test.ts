@@ -8,7 +8,7 @@ let s: TestServer;
 let token: string;
 beforeEach(async () => {
   s = await makeServer();
-  token = await s.loginAs('13900000001');
+  token = await s.loginAs('17000000001');
 });
 afterEach(async () => {
   await s.close();
@@ -53,7 +53,7 @@ describe('the member record', () => {
     const after = await info();
     expect(after).toEqual(before);
     expect(
-      s.ctx.db.prepare('SELECT client_id FROM member WHERE id = ?').get(s.memberId('13900000001')),
+      s.ctx.db.prepare('SELECT client_id FROM member WHERE id = ?').get(s.memberId('17000000001')),
     ).toEqual({
       client_id: 'push-abc',
     });
@@ -87,26 +87,26 @@ describe('the member record', () => {
 
 describe('phone change', () => {
   it('binds the new number after its code is proven', async () => {
-    expect((await s.call('core.Tools/getCode', { mobile: '13900000002', type: 1 })).code).toBe(1);
-    const code = lastSmsCode(s.ctx, '13900000002');
-    const r = await s.call('center.Member/modify', { mobile: '13900000002', code }, token);
+    expect((await s.call('core.Tools/getCode', { mobile: '17000000002', type: 1 })).code).toBe(1);
+    const code = lastSmsCode(s.ctx, '17000000002');
+    const r = await s.call('center.Member/modify', { mobile: '17000000002', code }, token);
     expect(r.code).toBe(1);
-    expect(await info()).toMatchObject({ mobile: '13900000002', mobile2: '139****0002' });
+    expect(await info()).toMatchObject({ mobile: '17000000002', mobile2: '170****0002' });
   });
 
   it('refuses a code sent for another purpose', async () => {
-    await s.loginAs('13900000003');
-    await s.call('core.Tools/getCode', { mobile: '13900000003', type: 6 });
-    const code = lastSmsCode(s.ctx, '13900000003');
-    const r = await s.call('center.Member/modify', { mobile: '13900000003', code }, token);
+    await s.loginAs('17000000003');
+    await s.call('core.Tools/getCode', { mobile: '17000000003', type: 6 });
+    const code = lastSmsCode(s.ctx, '17000000003');
+    const r = await s.call('center.Member/modify', { mobile: '17000000003', code }, token);
     expect(r.code).toBe(0);
-    expect((await info()).mobile).toBe('13900000001');
+    expect((await info()).mobile).toBe('17000000001');
   });
 });
 
 describe('password change', () => {
   it('replaces the password, keeps this session and ends the others', async () => {
-    const other = await s.loginAs('13900000001');
+    const other = await s.loginAs('17000000001');
     const r = await s.call(
       'center.Member/modifyPwd',
       { old_pwd: 'abc12345', new_pwd: 'newpass99', confpsd: 'newpass99' },
@@ -117,7 +117,7 @@ describe('password change', () => {
     expect((await s.call('center.Member/info', {}, other)).code).toBe(-2);
     const ticksid = (await s.call<{ id: string }>('core.Tools/timestamp')).data.id;
     const login = await s.call('login/login', {
-      mobile: '13900000001',
+      mobile: '17000000001',
       password: 'newpass99',
       scene: 'password_login',
       ticksid,
@@ -151,7 +151,7 @@ describe('identity authentication', () => {
       code: 0,
       msg: '认证资料审核中,请耐心等待',
     });
-    auditAuth(s.ctx, '13900000001', 'engineer', true);
+    auditAuth(s.ctx, '17000000001', 'engineer', true);
     expect(await info()).toMatchObject({ engineer_await_number: 0, auth_identity: ['engineer'] });
     expect((await s.call('center.Auth/submit', engineer, token)).msg).toBe('您已通过该认证');
   });
@@ -201,7 +201,7 @@ describe('invitation posters and shop totals', () => {
     const r = await s.get<{ poster: string; link: string }[]>('center.Member/promotion', {}, token);
     expect(r.code).toBe(1);
     expect(r.data.length).toBeGreaterThan(0);
-    const id = s.memberId('13900000001');
+    const id = s.memberId('17000000001');
     for (const p of r.data) {
       expect(p.poster).toMatch(/^http:\/\/localhost:80\/uploads\/seed\/.+\.svg$/);
       const q = new URL(p.link).searchParams.get('page_data')!;
@@ -210,7 +210,7 @@ describe('invitation posters and shop totals', () => {
   });
 
   it('sums paid orders of the own shop, in all and of today, and counts those waiting for shipment', async () => {
-    const shop = s.memberId('13900000001');
+    const shop = s.memberId('17000000001');
     const buyer = s.memberId(s.ctx.settings.demoMobile);
     const now = s.ctx.now();
     const yesterday = now - 24 * 3600_000;
@@ -223,7 +223,7 @@ describe('invitation posters and shop totals', () => {
     const order = s.ctx.db.prepare(
       `INSERT INTO orders (ordersn, order_pay_id, member_id, shop_member_id, status, total_price, freight_price, pay_price,
          real_name, mobile, address, pay_time, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, 0, ?, '王先生', '13900000009', '苏州市', ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, 0, ?, '王先生', '17000000009', '苏州市', ?, ?)`,
     );
     order.run('S1', pay, buyer, shop, 2, 10000, 10000, now, now);
     order.run('S2', pay, buyer, shop, 4, 2550, 2550, now, now);

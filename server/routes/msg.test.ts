@@ -7,7 +7,7 @@ let s: TestServer;
 let token: string;
 beforeEach(async () => {
   s = await makeServer();
-  token = await s.loginAs('13900000001');
+  token = await s.loginAs('17000000001');
 });
 afterEach(async () => {
   await s.close();
@@ -25,7 +25,7 @@ interface Category {
 const send = (n: number, types = 'order') => {
   for (let i = 0; i < n; i++) {
     sendSystemMessage(s.ctx, {
-      mobile: '13900000001',
+      mobile: '17000000001',
       types,
       title: `通知${i + 1}`,
       contents: `<p>第${i + 1}条</p>`,

@@ -10,7 +10,7 @@ let s: TestServer;
 let token: string;
 beforeAll(async () => {
   s = await makeServer();
-  token = await s.loginAs('13900000001');
+  token = await s.loginAs('17000000001');
 });
 afterAll(async () => {
   await s.close();
