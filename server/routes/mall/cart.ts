@@ -77,7 +77,11 @@ export function buyable(ctx: ServerContext, goodsId: number, skuId: number): Buy
         s_deleted: number;
       }
     | undefined;
-  if (!row || row.g_deleted) throw new FieldError('商品不存在');
+  if (!row) {
+    const goods = ctx.db.prepare('SELECT 1 FROM goods WHERE id = ? AND deleted = 0').get(goodsId);
+    throw new FieldError(goods ? '商品规格不存在' : '商品不存在');
+  }
+  if (row.g_deleted) throw new FieldError('商品不存在');
   if (row.is_show !== 1) throw new FieldError(`商品“${row.goods_name}”已下架`);
   if (row.s_deleted) throw new FieldError(`商品“${row.goods_name}”的规格已失效`);
   return {

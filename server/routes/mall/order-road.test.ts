@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeServer, type TestServer } from '../../test-helpers';
+import { dbState } from './db-state';
 import {
   addLogisticsStep,
   auditAfterSale,
@@ -315,7 +316,7 @@ describe('the order road', () => {
     const sku = g.sku[0];
     const couponId = coupon('13700000001', 1000, 100_000_000);
     const addressId = await newAddress(buyer);
-    const before = s.snapshot();
+    const before = dbState(s.ctx);
     const r = await s.call(
       'order.Order/create',
       {
@@ -327,7 +328,7 @@ describe('the order road', () => {
       buyer,
     );
     expect(r).toMatchObject({ code: 0, msg: '商品金额满1000000.00元才能使用该优惠券' });
-    expect(s.snapshot()).toBe(before);
+    expect(dbState(s.ctx)).toBe(before);
   });
 
   it('ends a rejected after-sale request at its audit', async () => {
