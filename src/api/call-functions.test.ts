@@ -648,14 +648,14 @@ const cases: Case[] = [
     name: 'getCoupanList',
     send: () => api.getCoupanList({ page: 1, rows: 500, status: 5 }),
     method: 'POST',
-    path: '/center.Coupon/lists',
+    path: '/center.Coupon/list',
     fields: { page: 1, rows: 500, status: 5 },
   },
   {
     name: 'getCoupanList',
     send: () => api.getCoupanList({ status: '0' }),
     method: 'POST',
-    path: '/center.Coupon/lists',
+    path: '/center.Coupon/list',
     fields: { status: '0' },
   },
 

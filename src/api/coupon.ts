@@ -2,7 +2,7 @@ import { request } from './request';
 import type { Id, PageQuery } from './types/shared';
 
 /**
- * The member's coupons. The action lives at POST "/center.Coupon/lists"; no other action uses
+ * The member's coupons. The action lives at POST "/center.Coupon/list" (the stand-in answers GET too); no other action uses
  * the controller `center.Coupon`.
  */
 
@@ -36,4 +36,4 @@ export interface UsableCouponQuery {
 }
 
 export const getCoupanList = (data: CouponListQuery | UsableCouponQuery) =>
-  request<CouponRecord[]>({ url: '/center.Coupon/lists', method: 'POST', data });
+  request<CouponRecord[]>({ url: '/center.Coupon/list', method: 'POST', data });
