@@ -27,14 +27,14 @@ export const PAGES: PageRoute[] = [
     path: 'pages/index/index',
     style: { navigationBarTitleText: '', navigationStyle: 'custom', backgroundColorTop: '#ffa302' },
     meta: { isQuit: true, isTabBar: true },
-    load: notBuilt,
+    load: () => import('@/pages/index/index.vue'),
   },
   // 4
   {
     path: 'pages/type/index',
     style: { navigationBarTitleText: '', navigationStyle: 'custom' },
     meta: { isQuit: true, isTabBar: true },
-    load: notBuilt,
+    load: () => import('@/pages/type/index.vue'),
   },
   // 5
   {
@@ -155,14 +155,14 @@ export const PAGES: PageRoute[] = [
     path: 'pagesA/search-goods/search-goods',
     style: { navigationBarTitleText: '搜索商品', navigationStyle: 'custom' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/search-goods/search-goods.vue'),
   },
   // 26
   {
     path: 'pagesA/search-goods/search-result/search-result',
     style: { navigationBarTitleText: '搜索结果', navigationStyle: 'custom' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/search-goods/search-result/search-result.vue'),
   },
   // 27
   {
@@ -270,13 +270,18 @@ export const PAGES: PageRoute[] = [
     load: notBuilt,
   },
   // 42
-  { path: 'pagesGood/good-list/good-list', style: { navigationBarTitleText: '' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesGood/good-list/good-list',
+    style: { navigationBarTitleText: '' },
+    meta: {},
+    load: () => import('@/pagesGood/good-list/good-list.vue'),
+  },
   // 43
   {
     path: 'pagesGood/good-detail/good-detail',
     style: { navigationBarTitleText: '商品详情' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesGood/good-detail/good-detail.vue'),
   },
   // 44
   {
