@@ -5,7 +5,7 @@ import type { ServerContext } from '../../context';
 import { FieldError, cents, fieldsOf, type Fields } from '../../lib/fields';
 import { memberAction } from '../../lib/auth';
 import { ok } from '../../lib/reply';
-import { arrayField, parseIdentifer, quantity } from './common';
+import { arrayField, parseIdentifer, quantity, stmt } from './common';
 
 /** Most lines one cart holds. */
 export const CART_MAX_LINES = 200;
@@ -160,9 +160,8 @@ export function cartLines(ctx: ServerContext, memberId: number): CartLine[] {
 
 /** The number on the cart badge: the lines in the cart. */
 export function cartTotal(ctx: ServerContext, memberId: number): number {
-  return (
-    ctx.db.prepare('SELECT COUNT(*) AS n FROM cart_line WHERE member_id = ?').get(memberId) as { n: number }
-  ).n;
+  return (stmt(ctx, 'SELECT COUNT(*) AS n FROM cart_line WHERE member_id = ?').get(memberId) as { n: number })
+    .n;
 }
 
 /**

@@ -217,3 +217,20 @@ export function courierFields(
   if ([...no].length > 40 || /[\u0000-\u001f]/.test(no)) throw new FieldError('快递单号格式不正确');
   return { expressId, name: row.name, no };
 }
+
+const statements = new WeakMap<object, Map<string, import('better-sqlite3').Statement>>();
+
+/** A prepared statement of the context's database, compiled once per SQL text. */
+export function stmt(ctx: ServerContext, sql: string): import('better-sqlite3').Statement {
+  let cache = statements.get(ctx.db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(ctx.db, cache);
+  }
+  let s = cache.get(sql);
+  if (!s) {
+    s = ctx.db.prepare(sql);
+    cache.set(sql, s);
+  }
+  return s;
+}

@@ -2,7 +2,7 @@
 
 import type { ServerContext } from '../../context';
 import { cents, localTime } from '../../lib/fields';
-import { parseJsonList } from './common';
+import { parseJsonList, stmt } from './common';
 
 export interface GoodsRow {
   id: number;
@@ -37,6 +37,31 @@ export interface GoodsView extends GoodsRow {
   class_color: string;
   cate: string;
 }
+
+/** What a goods card needs of a goods view. */
+export type GoodsCard = Pick<
+  GoodsView,
+  | 'id'
+  | 'goods_name'
+  | 'type'
+  | 'brand'
+  | 'price'
+  | 'market_price'
+  | 'main_image'
+  | 'class_id'
+  | 'class_text'
+  | 'class_color'
+  | 'category_id'
+  | 'cate'
+  | 'is_sku'
+  | 'is_show'
+  | 'is_postage'
+  | 'postage_price'
+  | 'real_sales_num'
+  | 'fiction_sales_num'
+  | 'create_time'
+  | 'update_time'
+>;
 
 export interface SkuRow {
   id: number;
@@ -95,12 +120,20 @@ export interface GoodsDetail extends GoodsItem {
   collected: boolean;
 }
 
-/** The select list of a goods view: the goods with its class and category. */
-export const GOODS_VIEW_SQL = `
-  SELECT g.*, c.title AS class_text, c.color AS class_color, cat.cate_name AS cate
+const GOODS_JOINS = `
   FROM goods g
   JOIN goods_class c ON c.id = g.class_id
   JOIN goods_category cat ON cat.id = g.category_id`;
+
+/** The select list of a goods view: the goods with its class and category. */
+export const GOODS_VIEW_SQL = `
+  SELECT g.*, c.title AS class_text, c.color AS class_color, cat.cate_name AS cate ${GOODS_JOINS}`;
+
+/** The select list of goods cards (lists leave the long texts out). */
+export const GOODS_CARD_SQL = `
+  SELECT g.id, g.goods_name, g.type, g.brand, g.price, g.market_price, g.main_image, g.class_id, g.category_id,
+    g.is_sku, g.is_show, g.is_postage, g.postage_price, g.real_sales_num, g.fiction_sales_num, g.create_time,
+    g.update_time, c.title AS class_text, c.color AS class_color, cat.cate_name AS cate ${GOODS_JOINS}`;
 
 export function skuView(s: SkuRow): GoodsSku {
   return {
@@ -133,7 +166,7 @@ export function skusOf(ctx: ServerContext, goodsIds: number[]): Map<number, SkuR
   return out;
 }
 
-export function goodsItem(g: GoodsView, skus: SkuRow[]): GoodsItem {
+export function goodsItem(g: GoodsCard, skus: SkuRow[]): GoodsItem {
   return {
     id: g.id,
     goods_name: g.goods_name,
@@ -161,7 +194,7 @@ export function goodsItem(g: GoodsView, skus: SkuRow[]): GoodsItem {
 }
 
 /** Cards of a list of goods rows, each with its specifications. */
-export function goodsItems(ctx: ServerContext, rows: GoodsView[]): GoodsItem[] {
+export function goodsItems(ctx: ServerContext, rows: GoodsCard[]): GoodsItem[] {
   const skus = skusOf(
     ctx,
     rows.map((r) => r.id),
@@ -182,5 +215,5 @@ export function goodsDetail(g: GoodsView, skus: SkuRow[], collected: boolean): G
 }
 
 export function goodsViewById(ctx: ServerContext, id: number): GoodsView | null {
-  return (ctx.db.prepare(`${GOODS_VIEW_SQL} WHERE g.id = ?`).get(id) as GoodsView | undefined) ?? null;
+  return (stmt(ctx, `${GOODS_VIEW_SQL} WHERE g.id = ?`).get(id) as GoodsView | undefined) ?? null;
 }

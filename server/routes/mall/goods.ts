@@ -6,14 +6,14 @@ import type { ServerContext } from '../../context';
 import { FieldError, fieldsOf, id, int, page, str, type Fields } from '../../lib/fields';
 import { expired, fail, ok } from '../../lib/reply';
 import { memberAction, memberFromRequest } from '../../lib/auth';
-import { likePattern } from './common';
+import { likePattern, stmt } from './common';
 import {
-  GOODS_VIEW_SQL,
+  GOODS_CARD_SQL,
   goodsDetail,
   goodsItems,
   goodsViewById,
   skusOf,
-  type GoodsView,
+  type GoodsCard,
 } from './goods-records';
 
 interface CategoryRow {
@@ -94,9 +94,10 @@ export function listGoods(ctx: ServerContext, body: Fields) {
     : isNew
       ? 'g.create_time DESC, g.id DESC'
       : `g.update_time ${sortOrder || 'DESC'}, g.id DESC`;
-  const rows = ctx.db
-    .prepare(`${GOODS_VIEW_SQL} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`)
-    .all(...args, size, offset) as GoodsView[];
+  const rows = stmt(
+    ctx,
+    `${GOODS_CARD_SQL} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`,
+  ).all(...args, size, offset) as GoodsCard[];
   return goodsItems(ctx, rows);
 }
 
@@ -160,11 +161,11 @@ export function registerGoodsRoutes(app: FastifyInstance, ctx: ServerContext): v
       if (category !== 'good') return ok([]);
       const rows = ctx.db
         .prepare(
-          `${GOODS_VIEW_SQL} JOIN goods_collect f ON f.goods_id = g.id
+          `${GOODS_CARD_SQL} JOIN goods_collect f ON f.goods_id = g.id
            WHERE f.member_id = ? AND g.deleted = 0
            ORDER BY f.create_time DESC, g.id DESC LIMIT ? OFFSET ?`,
         )
-        .all(member.id, size, offset) as GoodsView[];
+        .all(member.id, size, offset) as GoodsCard[];
       return ok(goodsItems(ctx, rows));
     }),
   );
@@ -175,7 +176,7 @@ export function registerGoodsRoutes(app: FastifyInstance, ctx: ServerContext): v
       const { size, offset } = page(fieldsOf(req));
       const rows = ctx.db
         .prepare(
-          `${GOODS_VIEW_SQL}
+          `${GOODS_CARD_SQL}
            JOIN (SELECT d.goods_id, SUM(d.number) AS bought, MAX(o.pay_time) AS last_time
                  FROM order_detail d JOIN orders o ON o.id = d.order_id
                  WHERE o.member_id = ? AND o.status BETWEEN 2 AND 5
@@ -183,7 +184,7 @@ export function registerGoodsRoutes(app: FastifyInstance, ctx: ServerContext): v
            WHERE g.deleted = 0
            ORDER BY b.bought DESC, b.last_time DESC, g.id DESC LIMIT ? OFFSET ?`,
         )
-        .all(member.id, size, offset) as GoodsView[];
+        .all(member.id, size, offset) as GoodsCard[];
       return ok(goodsItems(ctx, rows));
     }),
   );

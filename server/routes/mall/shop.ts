@@ -7,7 +7,7 @@ import { FieldError, fieldsOf, id, int, money, page, str, type Fields } from '..
 import { memberAction } from '../../lib/auth';
 import { fail, ok } from '../../lib/reply';
 import { arrayField, flag, likePattern, optionalImage, storedImages, textList } from './common';
-import { GOODS_VIEW_SQL, goodsItems, type GoodsView, type SkuRow } from './goods-records';
+import { GOODS_CARD_SQL, goodsItems, type GoodsCard, type SkuRow } from './goods-records';
 
 const MAX_PRICE = 1_000_000_000; // 10,000,000.00
 const MAX_STOCK = 1_000_000;
@@ -322,10 +322,10 @@ export function registerShopRoutes(app: FastifyInstance, ctx: ServerContext): vo
       }
       const rows = ctx.db
         .prepare(
-          `${GOODS_VIEW_SQL} WHERE g.shop_member_id = ? AND g.deleted = 0 ${filter}
+          `${GOODS_CARD_SQL} WHERE g.shop_member_id = ? AND g.deleted = 0 ${filter}
            ORDER BY g.id DESC LIMIT ? OFFSET ?`,
         )
-        .all(...args, size, offset) as GoodsView[];
+        .all(...args, size, offset) as GoodsCard[];
       const monthAgo = ctx.now() - 30 * 24 * 3600_000;
       const volume = ctx.db.prepare(
         `SELECT COALESCE(SUM(d.number), 0) AS n FROM order_detail d JOIN orders o ON o.id = d.order_id
