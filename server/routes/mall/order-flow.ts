@@ -5,7 +5,7 @@
 
 import { createHash, randomBytes } from 'node:crypto';
 import type { ServerContext } from '../../context';
-import { FieldError, cents } from '../../lib/fields';
+import { FieldError, cents, localTime } from '../../lib/fields';
 import { buyable, checkStock, type Buyable } from './cart';
 import {
   ORDER_CLOSED,
@@ -117,7 +117,7 @@ export interface CreatedOrder {
   pay_no: string;
   price: string;
   expire_time: number;
-  create_time: number;
+  create_time: string;
 }
 
 interface PayRow {
@@ -143,7 +143,7 @@ function created(p: PayRow): CreatedOrder {
     pay_no: p.pay_no,
     price: cents(p.price),
     expire_time: Math.floor(p.expire_time / 1000),
-    create_time: Math.floor(p.create_time / 1000),
+    create_time: localTime(p.create_time),
   };
 }
 
