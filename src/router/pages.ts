@@ -288,7 +288,7 @@ export const PAGES: PageRoute[] = [
     path: 'pagesGood/good-car/good-car',
     style: { navigationBarTitleText: '购物车', buttons: [{ text: '管理', fontSize: 14 }] },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesGood/good-car/good-car.vue'),
   },
   // 45
   {
