@@ -54,16 +54,26 @@ function queryString(query: Record<string, unknown>): string {
   return s ? `?${s}` : '';
 }
 
-/** Every row of every table of the database, ordered, as one text. */
+/**
+ * Every row of every table of the database, ordered, as one text. Tables kept WITHOUT ROWID
+ * have no row order of their own, so they are ordered by every column.
+ */
 export function dbSnapshot(ctx: ServerContext, except: string[] = []): string {
   const tables = ctx.db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
-    .all() as { name: string }[];
+    .prepare(
+      "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    )
+    .all() as { name: string; sql: string }[];
   return tables
     .filter((t) => !except.includes(t.name))
-    .map(
-      (t) => `${t.name}:${JSON.stringify(ctx.db.prepare(`SELECT * FROM "${t.name}" ORDER BY rowid`).all())}`,
-    )
+    .map((t) => {
+      const order = /WITHOUT\s+ROWID/i.test(t.sql)
+        ? (ctx.db.prepare('SELECT name FROM pragma_table_info(?)').all(t.name) as { name: string }[])
+            .map((c) => `"${c.name}"`)
+            .join(', ')
+        : 'rowid';
+      return `${t.name}:${JSON.stringify(ctx.db.prepare(`SELECT * FROM "${t.name}" ORDER BY ${order}`).all())}`;
+    })
     .join('\n');
 }
 
