@@ -6,6 +6,7 @@ import type { ServerContext } from './context';
 import { buildServer } from './app';
 import { coreCommands } from './admin/core';
 import { mallCommands } from './admin/mall';
+import { chatCommands } from './admin/chat';
 
 export interface AdminCommand {
   /** Arguments and what the command does, for the help text. */
@@ -14,7 +15,7 @@ export interface AdminCommand {
   run(ctx: ServerContext, args: string[]): string | Promise<string>;
 }
 
-export const commands: Record<string, AdminCommand> = { ...coreCommands, ...mallCommands };
+export const commands: Record<string, AdminCommand> = { ...coreCommands, ...mallCommands, ...chatCommands };
 
 export function helpText(): string {
   const lines = Object.entries(commands).map(([name, c]) => `  ${name} ${c.usage}`);

@@ -1,0 +1,198 @@
+// Chat accounts and their credentials. Every member has an account under its `jpush_username`;
+// the three staff contacts have theirs under the usernames of `staff_contact`. A chat password
+// is a random secret the service issues (with each member load), never the login password;
+// logging in with it opens a session whose token resumes the login on a new connection.
+// Only digests of both are stored.
+
+import { timingSafeEqual } from 'node:crypto';
+import type { ServerContext } from '../context';
+import { migrate } from '../db/migrate';
+import { digest, newToken, randomAlnum } from '../lib/secrets';
+import { imMigrations } from './migrations';
+
+export interface ChatAccount {
+  username: string;
+  kind: 'member' | 'staff';
+  nickname: string;
+  /** Stored path or address of the avatar; "" when none. */
+  avatar: string;
+  /** The member behind a member account. */
+  memberId?: number;
+  /** The staff contact's tag: "service", "engineer" or "assistant". */
+  tag?: string;
+}
+
+export type StaffTag = 'service' | 'engineer' | 'assistant';
+export const STAFF_TAGS: readonly StaffTag[] = ['service', 'engineer', 'assistant'];
+
+/** How long an issued chat password logs in. */
+export const PASSWORD_TTL_MS = 7 * 24 * 3600_000;
+/** Passwords kept per account: a few member loads in a row may race their logins. */
+export const PASSWORDS_KEPT = 5;
+/** How long a chat session can be resumed. */
+export const SESSION_TTL_MS = 7 * 24 * 3600_000;
+
+const USERNAME = /^[A-Za-z0-9_]{1,64}$/;
+
+const ready = new WeakSet<ServerContext>();
+
+/** Creates the chat tables when they are missing. Cheap after the first call. */
+export function ensureChatSchema(ctx: ServerContext): void {
+  if (ready.has(ctx)) return;
+  migrate(ctx.db, imMigrations, ctx.now());
+  ready.add(ctx);
+}
+
+interface StaffRow {
+  tag: string;
+  name: string;
+  username: string;
+  pic: string;
+}
+
+interface MemberAccountRow {
+  id: number;
+  nickname: string;
+  avatar: string;
+  jpush_username: string;
+  jpush_password: string;
+}
+
+export function accountOf(ctx: ServerContext, username: string): ChatAccount | null {
+  if (!USERNAME.test(username)) return null;
+  const staff = ctx.db
+    .prepare('SELECT tag, name, username, pic FROM staff_contact WHERE username = ?')
+    .get(username) as StaffRow | undefined;
+  if (staff) {
+    return { username, kind: 'staff', nickname: staff.name, avatar: staff.pic, tag: staff.tag };
+  }
+  const member = ctx.db
+    .prepare(
+      'SELECT id, nickname, avatar, jpush_username, jpush_password FROM member WHERE jpush_username = ?',
+    )
+    .get(username) as MemberAccountRow | undefined;
+  if (member) {
+    return {
+      username,
+      kind: 'member',
+      nickname: member.nickname,
+      avatar: member.avatar,
+      memberId: member.id,
+    };
+  }
+  return null;
+}
+
+/** The account of a staff contact by its tag. */
+export function staffAccount(ctx: ServerContext, tag: string): ChatAccount {
+  const row = ctx.db.prepare('SELECT username FROM staff_contact WHERE tag = ?').get(tag) as
+    { username: string } | undefined;
+  const account = row ? accountOf(ctx, row.username) : null;
+  if (!account) throw new Error(`no staff contact ${tag} (one of ${STAFF_TAGS.join(', ')})`);
+  return account;
+}
+
+/** Issues a new chat password for an account; older ones stay valid until a few newer exist. */
+export function issueChatPassword(ctx: ServerContext, username: string): string {
+  ensureChatSchema(ctx);
+  if (!accountOf(ctx, username)) throw new Error(`no chat account ${username}`);
+  const password = randomAlnum(24);
+  const t = ctx.now();
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `INSERT INTO im_credential (username, kind, secret_hash, create_time, expire_time)
+         VALUES (?, 'password', ?, ?, ?)`,
+      )
+      .run(username, digest(password), t, t + PASSWORD_TTL_MS);
+    ctx.db
+      .prepare(
+        `DELETE FROM im_credential WHERE username = ? AND kind = 'password' AND id NOT IN (
+           SELECT id FROM im_credential WHERE username = ? AND kind = 'password' ORDER BY id DESC LIMIT ?)`,
+      )
+      .run(username, username, PASSWORDS_KEPT);
+  })();
+  return password;
+}
+
+/**
+ * The `jpush_username` and `jpush_password` of a member record: its account and a freshly
+ * issued password, so each member load hands out a new one.
+ */
+export function chatCredentials(
+  ctx: ServerContext,
+  member: { jpush_username: string },
+): { jpush_username: string; jpush_password: string } {
+  return {
+    jpush_username: member.jpush_username,
+    jpush_password: issueChatPassword(ctx, member.jpush_username),
+  };
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+function liveCredential(ctx: ServerContext, username: string, kind: string, secret: string): boolean {
+  const row = ctx.db
+    .prepare(
+      `SELECT id FROM im_credential
+       WHERE username = ? AND kind = ? AND secret_hash = ? AND expire_time > ?`,
+    )
+    .get(username, kind, digest(secret), ctx.now());
+  return row !== undefined;
+}
+
+/**
+ * Checks a chat login. An account that was never issued a password logs in with the secret its
+ * member row was created with; from the first issued password on, only issued ones count.
+ */
+export function checkChatPassword(
+  ctx: ServerContext,
+  username: string,
+  password: string,
+): ChatAccount | null {
+  ensureChatSchema(ctx);
+  const account = accountOf(ctx, username);
+  if (!account || !password) return null;
+  if (liveCredential(ctx, username, 'password', password)) return account;
+  if (account.kind !== 'member') return null;
+  const issued = ctx.db
+    .prepare("SELECT 1 FROM im_credential WHERE username = ? AND kind = 'password' LIMIT 1")
+    .get(username);
+  if (issued) return null;
+  const row = ctx.db.prepare('SELECT jpush_password FROM member WHERE id = ?').get(account.memberId) as
+    { jpush_password: string } | undefined;
+  return row && row.jpush_password && sameText(row.jpush_password, password) ? account : null;
+}
+
+/** Opens a session for a logged-in account; answers its token. */
+export function openChatSession(ctx: ServerContext, username: string): string {
+  const token = newToken();
+  const t = ctx.now();
+  ctx.db
+    .prepare(
+      `INSERT INTO im_credential (username, kind, secret_hash, create_time, expire_time)
+       VALUES (?, 'session', ?, ?, ?)`,
+    )
+    .run(username, digest(token), t, t + SESSION_TTL_MS);
+  ctx.db.prepare("DELETE FROM im_credential WHERE kind = 'session' AND expire_time <= ?").run(t);
+  return token;
+}
+
+/** The account a session token belongs to, or null when it is unknown or expired. */
+export function resumeChatSession(ctx: ServerContext, token: string): ChatAccount | null {
+  if (!/^[0-9a-f]{64}$/.test(token)) return null;
+  const row = ctx.db
+    .prepare(
+      "SELECT username FROM im_credential WHERE kind = 'session' AND secret_hash = ? AND expire_time > ?",
+    )
+    .get(digest(token), ctx.now()) as { username: string } | undefined;
+  return row ? accountOf(ctx, row.username) : null;
+}
+
+export function closeChatSession(ctx: ServerContext, token: string): void {
+  ctx.db.prepare("DELETE FROM im_credential WHERE kind = 'session' AND secret_hash = ?").run(digest(token));
+}
