@@ -1,47 +1,93 @@
-import type { ImCallback, ImClient, ImResult } from './types';
+import { useConfigStore } from '@/store/modules/config';
+import { notifications } from '@/platform/notifications';
+import { createImClient, type ChatNotifier, type UploadKind, type UploadOutcome } from './client';
+import { CHAT_SOCKET_PATH } from './protocol';
+import type { ChatMessage } from './types';
 
 export type * from './types';
+export { createImClient, IM_ERRORS, IM_TEXTS, toChatMessage } from './client';
+export type { ConnectionStatus, ImClientOptions, ImConnection, SocketLike } from './client';
 
 /**
- * The chat client until the connection to the chat service is built: it starts and keeps its
- * listeners, but never connects or logs in. Every operation that can fail answers that it is
- * not connected, so no caller mistakes it for a working service; counts answer 0 and lists
- * answer empty.
+ * The app's chat client `imChat`: connected to the chat service on the back-end origin, uploading
+ * pictures and files through the back end's upload actions, and raising a local notification for
+ * each message that arrives while the app is hidden.
  */
 
-const NOT_CONNECTED = 'chat service not connected';
-
-function notConnected<T>(): ImResult<T> {
-  return { errorCode: -1, errorMsg: NOT_CONNECTED };
+/** The chat service's address on the back-end origin (the page's own when that is empty). */
+export function chatSocketUrl(): string {
+  const origin = useConfigStore().baseURL || globalThis.location?.origin || '';
+  return origin.replace(/^http(s?):/i, 'ws$1:').replace(/\/+$/, '') + CHAT_SOCKET_PATH;
 }
 
-function answer<T>(callback: ImCallback<T> | undefined): void {
-  if (!callback) return;
-  queueMicrotask(() => callback(notConnected<T>()));
+async function uploadToBackend(localPath: string, kind: UploadKind): Promise<UploadOutcome> {
+  // Loaded when needed: the request client itself uses imChat.
+  const [{ uploadGrid }, { uploadApiPath, uploadFileApiPath }] = await Promise.all([
+    import('@/api/request'),
+    import('@/api/tools'),
+  ]);
+  const reply = await uploadGrid.post(kind === 'image' ? uploadApiPath : uploadFileApiPath, localPath);
+  if (reply?.code === 1 && reply.data?.save_path) return { ok: true, savePath: reply.data.save_path };
+  return { ok: false, errorMsg: reply?.msg || '文件上传失败' };
 }
 
-export const imChat: ImClient = {
-  init() {
-    // Nothing to start until the service connection exists.
+/** The line a notification shows for a message. */
+export function notificationBody(message: ChatMessage): string {
+  switch (message.messageType) {
+    case 'text':
+      return message.messageString ?? '';
+    case 'image':
+      return '[图片]';
+    case 'voice':
+      return '[语音]';
+    case 'video':
+      return '[视频]';
+    case 'file':
+      return `[文件] ${message.fileName ?? ''}`.trim();
+    case 'location':
+      return `[位置] ${message.messageString ?? ''}`.trim();
+    default:
+      return '';
+  }
+}
+
+export const chatNotifier: ChatNotifier = {
+  show(message) {
+    const sender = message.fromUser?.username ?? '';
+    const name = message.fromName ?? sender;
+    void notifications
+      .show({
+        id: Number(message.serverMessageId) % 2_147_483_647 || 1,
+        title: name,
+        body: notificationBody(message),
+        extra: { username: sender, nickname: message.fromUser?.nickname ?? '' },
+      })
+      .catch((err: unknown) => console.warn('chat notification failed', err));
   },
-  addLoginStateChangedListener() {},
-  addClickMessageNotificationListener() {},
-  addReceiveMessageListener() {},
-  addSendMessageResponseCallbackListener() {},
-  addMessageRetractListener() {},
-  createConversation: (_options, callback) => answer(callback),
-  userLogin: (_options, callback) => answer(callback),
-  logout: (callback) => answer(callback),
-  getAllUnreadCount: (callback) => queueMicrotask(() => callback(0)),
-  getConversations: (callback) => queueMicrotask(() => callback([])),
-  resetUnreadMessageCount: (_options, callback) => answer(callback),
-  getHistoryMessages: (_options, callback) => answer(callback),
-  setMessageHaveRead: (_options, callback) => answer(callback),
-  retractMessage: (_options, callback) => answer(callback),
-  sendTextMessage: (_message, callback) => answer(callback),
-  sendImageMessage: (_message, callback) => answer(callback),
-  sendVideoMessage: (_message, callback) => answer(callback),
-  sendVoiceMessage: (_message, callback) => answer(callback),
-  sendFileMessage: (_message, callback) => answer(callback),
-  sendLocationMessage: (_message, callback) => answer(callback),
+  onTap(handler) {
+    void notifications.prepare().catch(() => false);
+    notifications.onTap((extra) => {
+      const username = extra.username ?? '';
+      const nickname = extra.nickname ?? '';
+      handler({
+        target: { type: 'user', username, id: username, name: nickname || username },
+        fromUser: { username, nickname },
+      });
+    });
+  },
 };
+
+export const imChat = createImClient({
+  socketUrl: chatSocketUrl,
+  upload: uploadToBackend,
+  notifier: chatNotifier,
+  isHidden: () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
+});
+
+// Back on the network, or back in front: try at once instead of waiting out the pause.
+if (typeof window !== 'undefined') {
+  window.addEventListener('online', () => imChat.reconnectNow());
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') imChat.reconnectNow();
+  });
+}

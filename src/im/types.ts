@@ -45,6 +45,8 @@ export interface ChatMessage {
   fromUser?: ChatUser;
   fromName?: string;
   target?: ChatTarget;
+  /** Own messages: the peer has sent its read receipt. */
+  haveRead?: boolean;
 }
 
 interface SendBase {
@@ -136,7 +138,7 @@ export interface LoginStateEvent {
 export interface ConversationSummary {
   target?: { username?: string; [field: string]: unknown };
   unreadCount?: number;
-  latestMessage?: { messageString?: string; [field: string]: unknown };
+  latestMessage?: ChatMessage;
   [field: string]: unknown;
 }
 
