@@ -355,6 +355,23 @@ describe('reconnecting', () => {
     expect(new Set(events.map((e) => e.eventId)).size).toBe(3);
   });
 
+  it('hands a login again after a logout the events after the one it names', async () => {
+    const m = await member();
+    const st = await staff();
+    await st.p.request('send', text(m.username, '1'));
+    const [seen] = await m.p.waitForEvents(1);
+    await m.p.request('logout', {});
+    await st.p.request('send', text(m.username, '2'));
+    const password = chatCredentials(s.ctx, memberByMobile(s.ctx, MOBILE)!).jpush_password;
+    const again = await peer();
+    await again.request('login', { username: m.username, password, since: seen.eventId });
+    const fresh = await peer();
+    await fresh.request('login', { username: m.username, password });
+    await st.p.request('send', text(m.username, '3'));
+    expect((await again.waitForEvents(2)).map((e) => e.message.text)).toEqual(['2', '3']);
+    expect((await fresh.waitForEvents(1)).map((e) => e.message.text)).toEqual(['3']);
+  });
+
   it('refuses a session that was logged out', async () => {
     const m = await member();
     await m.p.request('logout', {});

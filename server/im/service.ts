@@ -173,6 +173,23 @@ export function registerChatService(
     };
   }
 
+  function sinceOf(value: unknown): number {
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
+      throw new ChatError(WIRE_ERRORS.badRequest, '请求格式不正确');
+    }
+    return value;
+  }
+
+  /** Hands the connection every event of its account after `since`, before it hears that it is in. */
+  function catchUp(conn: Connection, since: number): void {
+    conn.cursor = since;
+    for (;;) {
+      const events = eventsAfter(ctx, conn.account!.username, conn.cursor, BATCH);
+      for (const e of events) deliver(conn, e);
+      if (events.length < BATCH) return;
+    }
+  }
+
   function me(conn: Connection): string {
     if (!conn.account) throw new ChatError(WIRE_ERRORS.notLoggedIn, '未登录聊天服务');
     return conn.account.username;
@@ -190,27 +207,22 @@ export function registerChatService(
           ctx.log.info({ username }, 'chat login refused');
           throw new ChatError(WIRE_ERRORS.loginFailed, '聊天账号或密码错误');
         }
+        const since = f.since === undefined ? null : sinceOf(f.since);
         enter(conn, account, openChatSession(ctx, account.username));
-        conn.cursor = headEventId(ctx, account.username);
+        const head = headEventId(ctx, account.username);
+        // A client logging in again a moment after its logout asks for what came in between.
+        if (since !== null && since <= head) catchUp(conn, since);
+        else conn.cursor = head;
         ctx.log.debug({ username }, 'chat login');
         return loginAnswer(conn);
       }
       case 'resume': {
         const session = text(f, 'session', 64);
-        const since = f.since;
-        if (typeof since !== 'number' || !Number.isInteger(since) || since < 0) {
-          throw new ChatError(WIRE_ERRORS.badRequest, '请求格式不正确');
-        }
+        const since = sinceOf(f.since);
         const account = resumeChatSession(ctx, session);
         if (!account) throw new ChatError(WIRE_ERRORS.sessionExpired, '聊天登录已失效,请重新登录');
         enter(conn, account, session);
-        conn.cursor = since;
-        // Everything the client missed, before it hears that it is back.
-        for (;;) {
-          const events = eventsAfter(ctx, account.username, conn.cursor, BATCH);
-          for (const e of events) deliver(conn, e);
-          if (events.length < BATCH) break;
-        }
+        catchUp(conn, since);
         return loginAnswer(conn);
       }
       case 'logout': {

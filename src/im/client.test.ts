@@ -235,6 +235,25 @@ describe('the chat client on the chat service', () => {
     expect(history.map((m) => m.text)).toEqual(['掉线那一刻']);
   });
 
+  it('misses nothing across the logout and login that each member load does', async () => {
+    await login();
+    const received: string[] = [];
+    client.addReceiveMessageListener((m) => received.push(m.messageString!));
+    await staffSays('之前');
+    await until(() => received.length === 1, 'the first message');
+    const fresh = chatCredentials(s.ctx, memberByMobile(s.ctx, MOBILE)!).jpush_password;
+    await new Promise<void>((done) =>
+      client.logout(() => {
+        void staffSays('之间').then(() =>
+          client.userLogin({ username: member.username, password: fresh }, () => done()),
+        );
+      }),
+    );
+    await staffSays('之后');
+    await until(() => received.length === 3, 'every message');
+    expect(received).toEqual(['之前', '之间', '之后']);
+  });
+
   it('answers a refused login and does not keep trying', async () => {
     const result = await call((cb) => client.userLogin({ username: member.username, password: 'wrong' }, cb));
     expect(result.errorCode).not.toBe(0);

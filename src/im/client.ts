@@ -108,6 +108,8 @@ export const IM_TEXTS = {
 } as const;
 
 const OPEN = 1;
+/** A login this soon after a logout of the same account asks for the events in between. */
+const HANDOVER_MS = 60_000;
 const DEFAULT_DELAYS = [500, 1000, 2000, 4000, 8000, 15000, 30000];
 
 type Answer<K extends WireOp> = WireAnswer<WireRequests[K]['data']>;
@@ -228,6 +230,8 @@ export function createImClient(options: ImClientOptions): ImConnection {
   /** Kept only until the first successful login; reconnects use the session. */
   let credentials: { username: string; password: string } | null = null;
   let loginCallback: ImCallback | undefined;
+  /** Where the last login of this device stopped, for a login again a moment later. */
+  let handover: { username: string; eventId: number; at: number } | null = null;
   let lastEventId = 0;
   let lastUnread = 0;
   let seq = 0;
@@ -355,7 +359,15 @@ export function createImClient(options: ImClientOptions): ImConnection {
   function authenticate(current: SocketLike): void {
     const n = ++seq;
     const op: WireOp = session ? 'resume' : 'login';
-    const fields = session ? { session, since: lastEventId } : { ...credentials! };
+    const fields: Record<string, unknown> = session ? { session, since: lastEventId } : { ...credentials! };
+    if (
+      !session &&
+      handover &&
+      handover.username === credentials!.username &&
+      Date.now() - handover.at < HANDOVER_MS
+    ) {
+      fields.since = handover.eventId;
+    }
     const p: Pending = {
       op,
       fields,
@@ -369,6 +381,7 @@ export function createImClient(options: ImClientOptions): ImConnection {
         const answer = raw as WireAnswer<LoginAnswer>;
         if (answer.errorCode === 0 && answer.data) {
           credentials = null;
+          handover = null;
           becameReady(current, answer.data);
           settleLogin({ errorCode: 0, errorMsg: '' });
         } else if (
@@ -389,9 +402,11 @@ export function createImClient(options: ImClientOptions): ImConnection {
   }
 
   function onEvent(event: WireEvent): void {
-    if (!me || event.eventId <= lastEventId) return;
+    // Events a login catches up on arrive before its answer, while the credentials are still held.
+    const user = me?.username ?? credentials?.username;
+    if (!user || event.eventId <= lastEventId) return;
     lastEventId = event.eventId;
-    const message = toChatMessage(event.message, me.username);
+    const message = toChatMessage(event.message, user);
     if (event.event === 'retract') {
       emit(listeners.retract, { retractedMessage: message });
       return;
@@ -486,6 +501,7 @@ export function createImClient(options: ImClientOptions): ImConnection {
 
   /** Forgets the login and closes the connection; requests still waiting fail. */
   function reset(reason: string): void {
+    if (me && lastEventId > 0) handover = { username: me.username, eventId: lastEventId, at: Date.now() };
     cancelReconnect();
     stopHeartbeat();
     session = null;

@@ -84,7 +84,8 @@ export interface SendFields {
 
 /** Every request, by its `op`, with the `data` of its successful answer. */
 export interface WireRequests {
-  login: { fields: { username: string; password: string }; data: LoginAnswer };
+  /** `since`: the last event this client saw of the same account, when it logged out a moment ago. */
+  login: { fields: { username: string; password: string; since?: number }; data: LoginAnswer };
   resume: { fields: { session: string; since: number }; data: LoginAnswer };
   logout: { fields: Record<string, never>; data: null };
   ping: { fields: Record<string, never>; data: null };
