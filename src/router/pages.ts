@@ -295,14 +295,14 @@ export const PAGES: PageRoute[] = [
     path: 'pagesGood/confirm-order/confirm-order',
     style: { navigationBarTitleText: '确认订单' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesGood/confirm-order/confirm-order.vue'),
   },
   // 46
   {
     path: 'pagesGood/confirm-order/pay-success/pay-success',
     style: { navigationBarTitleText: '支付结果' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesGood/confirm-order/pay-success/pay-success.vue'),
   },
   // 47
   {
