@@ -103,25 +103,27 @@ export async function buildServer(
     return reply.code(200).send(fail(BUSY_TEXT));
   });
 
+  // The built app first: its reply.sendFile serves index.html for deep links, without the
+  // uploads' locked-down headers.
+  if (opts.staticDir) {
+    await app.register(fastifyStatic, {
+      root: opts.staticDir,
+      prefix: '/',
+      wildcard: false,
+    });
+  }
+
   await app.register(fastifyStatic, {
     root: uploadsDir,
     prefix: '/uploads/',
     index: false,
     dotfiles: 'deny',
+    decorateReply: false,
     setHeaders(res) {
       res.header('X-Content-Type-Options', 'nosniff');
       res.header('Content-Security-Policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'");
     },
   });
-  if (opts.staticDir) {
-    await app.register(fastifyStatic, {
-      root: opts.staticDir,
-      prefix: '/',
-      decorateReply: false,
-      wildcard: false,
-    });
-  }
-
   await app.register(
     async (api) => {
       registerRoutes(api, ctx);
