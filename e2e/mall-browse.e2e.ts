@@ -53,17 +53,12 @@ async function waitForRoute(page: Page, route: string): Promise<void> {
 }
 const badge = (page: Page): Locator => active(page).locator('.good-car-button .van-badge');
 
-/**
- * Opens the app on the home tab. The app starts at "/" (its launch guide); the tests go on
- * from the home tab, which the guide switches to on its own after its countdown.
- */
+/** Opens the app at the home tab's address, logged in when a token is given. */
 async function openHome(token?: string): Promise<Page> {
   const { page, errors } = await phonePage(browser, server.url);
   page.on('close', () => errors.length && console.warn(errors));
   if (token) await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token);
-  await page.goto('/');
-  await page.waitForFunction(() => !!(window as unknown as { __appShell?: unknown }).__appShell);
-  await page.evaluate(`window.__appShell.reLaunch('/pages/index/index')`);
+  await page.goto('/pages/index/index');
   await waitForRoute(page, 'pages/index/index');
   await active(page).locator('.good-card').first().waitFor();
   return page;
