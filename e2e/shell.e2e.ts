@@ -127,8 +127,10 @@ describe('the app shell in a browser', () => {
     for (const route of PAGES) {
       await go(page, (s) => s.reLaunch('/pages/index/index'));
       await page.evaluate((p) => window.__appShell.navigateTo('/' + p).then(() => window.__appShell.settled()), route.path);
-      const host = page.locator('[data-active="true"]');
-      expect(await host.getAttribute('data-route')).toBe(route.path);
+      // A page that needs a member may already have opened the login page over itself: its own
+      // host is checked, not whichever page is on top.
+      const host = page.locator(`[data-route="${route.path}"]`).last();
+      expect(await host.count(), route.path).toBe(1);
       const bar = host.locator(':scope > [data-test="title-bar"]');
       if (route.style.navigationStyle === 'custom') {
         expect(await bar.count(), route.path).toBe(0);
@@ -138,7 +140,7 @@ describe('the app shell in a browser', () => {
         const cs = getComputedStyle(el);
         return { bg: cs.backgroundColor, color: cs.color };
       });
-      const title = await bar.locator('[data-test="title-bar-title"]').innerText();
+      const title = (await bar.locator('[data-test="title-bar-title"]').textContent())?.trim();
       const expectedTitle = route.style.navigationBarTitleText ?? '';
       // Pages with an empty table title set their own at run time.
       if (expectedTitle) expect(title, route.path).toBe(expectedTitle);
@@ -148,7 +150,7 @@ describe('the app shell in a browser', () => {
       expect(look.bg, route.path).toBe(bg);
       expect(look.color, route.path).toBe(route.style.navigationBarTextStyle === 'black' ? 'rgb(0, 0, 0)' : 'rgb(255, 255, 255)');
       for (const [i, b] of (route.style.buttons ?? []).entries()) {
-        expect(await bar.locator(`[data-test="title-bar-button-${i}"]`).innerText()).toBe(b.text);
+        expect((await bar.locator(`[data-test="title-bar-button-${i}"]`).textContent())?.trim()).toBe(b.text);
       }
     }
     await page.close();
