@@ -1,4 +1,6 @@
 import { useConfigStore } from '@/store/modules/config';
+import { uploadGrid } from '@/api/request';
+import { uploadApiPath, uploadFileApiPath } from '@/api/tools';
 import { notifications } from '@/platform/notifications';
 import { createImClient, type ChatNotifier, type UploadKind, type UploadOutcome } from './client';
 import { CHAT_SOCKET_PATH } from './protocol';
@@ -21,11 +23,6 @@ export function chatSocketUrl(): string {
 }
 
 async function uploadToBackend(localPath: string, kind: UploadKind): Promise<UploadOutcome> {
-  // Loaded when needed: the request client itself uses imChat.
-  const [{ uploadGrid }, { uploadApiPath, uploadFileApiPath }] = await Promise.all([
-    import('@/api/request'),
-    import('@/api/tools'),
-  ]);
   const reply = await uploadGrid.post(kind === 'image' ? uploadApiPath : uploadFileApiPath, localPath);
   if (reply?.code === 1 && reply.data?.save_path) return { ok: true, savePath: reply.data.save_path };
   return { ok: false, errorMsg: reply?.msg || '文件上传失败' };
