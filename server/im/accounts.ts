@@ -9,6 +9,7 @@ import type { ServerContext } from '../context';
 import { migrate } from '../db/migrate';
 import { digest, newToken, randomAlnum } from '../lib/secrets';
 import { imMigrations } from './migrations';
+import { sql } from './sql';
 
 export interface ChatAccount {
   username: string;
@@ -60,17 +61,16 @@ interface MemberAccountRow {
 
 export function accountOf(ctx: ServerContext, username: string): ChatAccount | null {
   if (!USERNAME.test(username)) return null;
-  const staff = ctx.db
-    .prepare('SELECT tag, name, username, pic FROM staff_contact WHERE username = ?')
-    .get(username) as StaffRow | undefined;
+  const staff = sql(ctx, 'SELECT tag, name, username, pic FROM staff_contact WHERE username = ?').get(
+    username,
+  ) as StaffRow | undefined;
   if (staff) {
     return { username, kind: 'staff', nickname: staff.name, avatar: staff.pic, tag: staff.tag };
   }
-  const member = ctx.db
-    .prepare(
-      'SELECT id, nickname, avatar, jpush_username, jpush_password FROM member WHERE jpush_username = ?',
-    )
-    .get(username) as MemberAccountRow | undefined;
+  const member = sql(
+    ctx,
+    'SELECT id, nickname, avatar, jpush_username, jpush_password FROM member WHERE jpush_username = ?',
+  ).get(username) as MemberAccountRow | undefined;
   if (member) {
     return {
       username,
@@ -85,7 +85,7 @@ export function accountOf(ctx: ServerContext, username: string): ChatAccount | n
 
 /** The account of a staff contact by its tag. */
 export function staffAccount(ctx: ServerContext, tag: string): ChatAccount {
-  const row = ctx.db.prepare('SELECT username FROM staff_contact WHERE tag = ?').get(tag) as
+  const row = sql(ctx, 'SELECT username FROM staff_contact WHERE tag = ?').get(tag) as
     { username: string } | undefined;
   const account = row ? accountOf(ctx, row.username) : null;
   if (!account) throw new Error(`no staff contact ${tag} (one of ${STAFF_TAGS.join(', ')})`);
@@ -99,18 +99,16 @@ export function issueChatPassword(ctx: ServerContext, username: string): string 
   const password = randomAlnum(24);
   const t = ctx.now();
   ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
-        `INSERT INTO im_credential (username, kind, secret_hash, create_time, expire_time)
+    sql(
+      ctx,
+      `INSERT INTO im_credential (username, kind, secret_hash, create_time, expire_time)
          VALUES (?, 'password', ?, ?, ?)`,
-      )
-      .run(username, digest(password), t, t + PASSWORD_TTL_MS);
-    ctx.db
-      .prepare(
-        `DELETE FROM im_credential WHERE username = ? AND kind = 'password' AND id NOT IN (
+    ).run(username, digest(password), t, t + PASSWORD_TTL_MS);
+    sql(
+      ctx,
+      `DELETE FROM im_credential WHERE username = ? AND kind = 'password' AND id NOT IN (
            SELECT id FROM im_credential WHERE username = ? AND kind = 'password' ORDER BY id DESC LIMIT ?)`,
-      )
-      .run(username, username, PASSWORDS_KEPT);
+    ).run(username, username, PASSWORDS_KEPT);
   })();
   return password;
 }
@@ -136,12 +134,11 @@ function sameText(a: string, b: string): boolean {
 }
 
 function liveCredential(ctx: ServerContext, username: string, kind: string, secret: string): boolean {
-  const row = ctx.db
-    .prepare(
-      `SELECT id FROM im_credential
+  const row = sql(
+    ctx,
+    `SELECT id FROM im_credential
        WHERE username = ? AND kind = ? AND secret_hash = ? AND expire_time > ?`,
-    )
-    .get(username, kind, digest(secret), ctx.now());
+  ).get(username, kind, digest(secret), ctx.now());
   return row !== undefined;
 }
 
@@ -159,11 +156,11 @@ export function checkChatPassword(
   if (!account || !password) return null;
   if (liveCredential(ctx, username, 'password', password)) return account;
   if (account.kind !== 'member') return null;
-  const issued = ctx.db
-    .prepare("SELECT 1 FROM im_credential WHERE username = ? AND kind = 'password' LIMIT 1")
-    .get(username);
+  const issued = sql(ctx, "SELECT 1 FROM im_credential WHERE username = ? AND kind = 'password' LIMIT 1").get(
+    username,
+  );
   if (issued) return null;
-  const row = ctx.db.prepare('SELECT jpush_password FROM member WHERE id = ?').get(account.memberId) as
+  const row = sql(ctx, 'SELECT jpush_password FROM member WHERE id = ?').get(account.memberId) as
     { jpush_password: string } | undefined;
   return row && row.jpush_password && sameText(row.jpush_password, password) ? account : null;
 }
@@ -172,27 +169,25 @@ export function checkChatPassword(
 export function openChatSession(ctx: ServerContext, username: string): string {
   const token = newToken();
   const t = ctx.now();
-  ctx.db
-    .prepare(
-      `INSERT INTO im_credential (username, kind, secret_hash, create_time, expire_time)
+  sql(
+    ctx,
+    `INSERT INTO im_credential (username, kind, secret_hash, create_time, expire_time)
        VALUES (?, 'session', ?, ?, ?)`,
-    )
-    .run(username, digest(token), t, t + SESSION_TTL_MS);
-  ctx.db.prepare("DELETE FROM im_credential WHERE kind = 'session' AND expire_time <= ?").run(t);
+  ).run(username, digest(token), t, t + SESSION_TTL_MS);
+  sql(ctx, "DELETE FROM im_credential WHERE kind = 'session' AND expire_time <= ?").run(t);
   return token;
 }
 
 /** The account a session token belongs to, or null when it is unknown or expired. */
 export function resumeChatSession(ctx: ServerContext, token: string): ChatAccount | null {
   if (!/^[0-9a-f]{64}$/.test(token)) return null;
-  const row = ctx.db
-    .prepare(
-      "SELECT username FROM im_credential WHERE kind = 'session' AND secret_hash = ? AND expire_time > ?",
-    )
-    .get(digest(token), ctx.now()) as { username: string } | undefined;
+  const row = sql(
+    ctx,
+    "SELECT username FROM im_credential WHERE kind = 'session' AND secret_hash = ? AND expire_time > ?",
+  ).get(digest(token), ctx.now()) as { username: string } | undefined;
   return row ? accountOf(ctx, row.username) : null;
 }
 
 export function closeChatSession(ctx: ServerContext, token: string): void {
-  ctx.db.prepare("DELETE FROM im_credential WHERE kind = 'session' AND secret_hash = ?").run(digest(token));
+  sql(ctx, "DELETE FROM im_credential WHERE kind = 'session' AND secret_hash = ?").run(digest(token));
 }

@@ -19,6 +19,7 @@ import {
   type WireUser,
 } from '../../src/im/protocol';
 import { accountOf, ensureChatSchema, type ChatAccount } from './accounts';
+import { sql } from './sql';
 
 /** A refusal with the code and text the client is answered. */
 export class ChatError extends Error {
@@ -152,13 +153,16 @@ function checkContent(ctx: ServerContext, m: NewMessage): Checked {
 }
 
 function messageById(ctx: ServerContext, id: number): MessageRow | null {
-  return (ctx.db.prepare('SELECT * FROM im_message WHERE id = ?').get(id) as MessageRow | undefined) ?? null;
+  return (sql(ctx, 'SELECT * FROM im_message WHERE id = ?').get(id) as MessageRow | undefined) ?? null;
 }
 
 function addEvent(ctx: ServerContext, account: string, kind: EventRow['kind'], messageId: number): void {
-  ctx.db
-    .prepare('INSERT INTO im_event (account, kind, message_id, create_time) VALUES (?, ?, ?, ?)')
-    .run(account, kind, messageId, ctx.now());
+  sql(ctx, 'INSERT INTO im_event (account, kind, message_id, create_time) VALUES (?, ?, ?, ?)').run(
+    account,
+    kind,
+    messageId,
+    ctx.now(),
+  );
 }
 
 /**
@@ -170,9 +174,10 @@ export function sendMessage(ctx: ServerContext, from: ChatAccount, m: NewMessage
   const clientMsgId = m.clientMsgId ?? null;
   if (clientMsgId !== null && !/^[A-Za-z0-9_-]{1,64}$/.test(clientMsgId)) throw bad('消息编号不正确');
   if (clientMsgId !== null) {
-    const kept = ctx.db
-      .prepare('SELECT * FROM im_message WHERE sender = ? AND client_msg_id = ?')
-      .get(from.username, clientMsgId) as MessageRow | undefined;
+    const kept = sql(ctx, 'SELECT * FROM im_message WHERE sender = ? AND client_msg_id = ?').get(
+      from.username,
+      clientMsgId,
+    ) as MessageRow | undefined;
     if (kept) return kept;
   }
   const to = typeof m.to === 'string' ? accountOf(ctx, m.to) : null;
@@ -180,24 +185,23 @@ export function sendMessage(ctx: ServerContext, from: ChatAccount, m: NewMessage
   if (!canWrite(from, to)) throw new ChatError(WIRE_ERRORS.notAllowed, '不能给该账号发消息');
   const c = checkContent(ctx, m);
   return ctx.db.transaction(() => {
-    const info = ctx.db
-      .prepare(
-        `INSERT INTO im_message (conv, sender, recipient, kind, body, path, extras, file_name, client_msg_id,
+    const info = sql(
+      ctx,
+      `INSERT INTO im_message (conv, sender, recipient, kind, body, path, extras, file_name, client_msg_id,
            create_time)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        convKey(from.username, to.username),
-        from.username,
-        to.username,
-        c.kind,
-        c.body,
-        c.path,
-        JSON.stringify(c.extras),
-        c.fileName,
-        clientMsgId,
-        ctx.now(),
-      );
+    ).run(
+      convKey(from.username, to.username),
+      from.username,
+      to.username,
+      c.kind,
+      c.body,
+      c.path,
+      JSON.stringify(c.extras),
+      c.fileName,
+      clientMsgId,
+      ctx.now(),
+    );
     const id = Number(info.lastInsertRowid);
     addEvent(ctx, to.username, 'message', id);
     return messageById(ctx, id)!;
@@ -219,9 +223,11 @@ export function history(
 ): MessageRow[] {
   const skip = checkRange(from, 0, Number.MAX_SAFE_INTEGER, '起始位置不正确');
   const take = checkRange(limit, 1, HISTORY_LIMIT_MAX, '条数不正确');
-  return ctx.db
-    .prepare('SELECT * FROM im_message WHERE conv = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-    .all(convKey(me, peer), take, skip) as MessageRow[];
+  return sql(ctx, 'SELECT * FROM im_message WHERE conv = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(
+    convKey(me, peer),
+    take,
+    skip,
+  ) as MessageRow[];
 }
 
 interface ConversationState {
@@ -231,33 +237,32 @@ interface ConversationState {
 
 function conversationState(ctx: ServerContext, owner: string, peer: string): ConversationState {
   return (
-    (ctx.db
-      .prepare('SELECT read_upto, muted FROM im_conversation WHERE owner = ? AND peer = ?')
-      .get(owner, peer) as ConversationState | undefined) ?? { read_upto: 0, muted: 0 }
+    (sql(ctx, 'SELECT read_upto, muted FROM im_conversation WHERE owner = ? AND peer = ?').get(
+      owner,
+      peer,
+    ) as ConversationState | undefined) ?? { read_upto: 0, muted: 0 }
   );
 }
 
 /** Messages from the peer that are neither read, nor before the read position, nor retracted. */
 export function unreadWith(ctx: ServerContext, me: string, peer: string): number {
   const { read_upto } = conversationState(ctx, me, peer);
-  const row = ctx.db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM im_message
+  const row = sql(
+    ctx,
+    `SELECT COUNT(*) AS n FROM im_message
        WHERE recipient = ? AND sender = ? AND id > ? AND read_time IS NULL AND retract_time IS NULL`,
-    )
-    .get(me, peer, read_upto) as { n: number };
+  ).get(me, peer, read_upto) as { n: number };
   return row.n;
 }
 
 export function unreadTotal(ctx: ServerContext, me: string): number {
-  const row = ctx.db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM im_message m
+  const row = sql(
+    ctx,
+    `SELECT COUNT(*) AS n FROM im_message m
        LEFT JOIN im_conversation c ON c.owner = m.recipient AND c.peer = m.sender
        WHERE m.recipient = ? AND m.id > COALESCE(c.read_upto, 0)
          AND m.read_time IS NULL AND m.retract_time IS NULL`,
-    )
-    .get(me) as { n: number };
+  ).get(me) as { n: number };
   return row.n;
 }
 
@@ -266,13 +271,12 @@ export function conversations(
   ctx: ServerContext,
   me: string,
 ): { peer: string; muted: boolean; unreadCount: number; latest: MessageRow }[] {
-  const rows = ctx.db
-    .prepare(
-      `SELECT CASE WHEN sender = ? THEN recipient ELSE sender END AS peer, MAX(id) AS last_id
+  const rows = sql(
+    ctx,
+    `SELECT CASE WHEN sender = ? THEN recipient ELSE sender END AS peer, MAX(id) AS last_id
        FROM im_message WHERE sender = ? OR recipient = ?
        GROUP BY peer ORDER BY last_id DESC`,
-    )
-    .all(me, me, me) as { peer: string; last_id: number }[];
+  ).all(me, me, me) as { peer: string; last_id: number }[];
   return rows.map((r) => ({
     peer: r.peer,
     muted: conversationState(ctx, me, r.peer).muted === 1,
@@ -283,15 +287,15 @@ export function conversations(
 
 /** Counts every message so far from the peer as read. */
 export function resetUnread(ctx: ServerContext, me: string, peer: string): void {
-  const row = ctx.db
-    .prepare('SELECT MAX(id) AS id FROM im_message WHERE recipient = ? AND sender = ?')
-    .get(me, peer) as { id: number | null };
-  ctx.db
-    .prepare(
-      `INSERT INTO im_conversation (owner, peer, read_upto) VALUES (?, ?, ?)
+  const row = sql(ctx, 'SELECT MAX(id) AS id FROM im_message WHERE recipient = ? AND sender = ?').get(
+    me,
+    peer,
+  ) as { id: number | null };
+  sql(
+    ctx,
+    `INSERT INTO im_conversation (owner, peer, read_upto) VALUES (?, ?, ?)
        ON CONFLICT (owner, peer) DO UPDATE SET read_upto = MAX(read_upto, excluded.read_upto)`,
-    )
-    .run(me, peer, row.id ?? 0);
+  ).run(me, peer, row.id ?? 0);
 }
 
 /** The read receipt of one received message. Receipts for messages of others are refused. */
@@ -300,7 +304,7 @@ export function markRead(ctx: ServerContext, me: string, peer: string, id: unkno
   const m = messageById(ctx, messageId);
   if (!m || m.recipient !== me || m.sender !== peer) throw new ChatError(WIRE_ERRORS.notFound, '消息不存在');
   if (m.read_time === null) {
-    ctx.db.prepare('UPDATE im_message SET read_time = ? WHERE id = ?').run(ctx.now(), messageId);
+    sql(ctx, 'UPDATE im_message SET read_time = ? WHERE id = ?').run(ctx.now(), messageId);
   }
 }
 
@@ -318,7 +322,7 @@ export function retract(ctx: ServerContext, me: string, peer: string, id: unknow
     throw new ChatError(WIRE_ERRORS.retractTooLate, '消息发出超过3分钟,不能撤回');
   }
   ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE im_message SET retract_time = ? WHERE id = ?').run(t, messageId);
+    sql(ctx, 'UPDATE im_message SET retract_time = ? WHERE id = ?').run(t, messageId);
     addEvent(ctx, peer, 'retract', messageId);
   })();
   return messageById(ctx, messageId)!;
@@ -328,8 +332,8 @@ export function retract(ctx: ServerContext, me: string, peer: string, id: unknow
 export function headEventId(ctx: ServerContext, account?: string): number {
   const row = (
     account === undefined
-      ? ctx.db.prepare('SELECT MAX(id) AS id FROM im_event').get()
-      : ctx.db.prepare('SELECT MAX(id) AS id FROM im_event WHERE account = ?').get(account)
+      ? sql(ctx, 'SELECT MAX(id) AS id FROM im_event').get()
+      : sql(ctx, 'SELECT MAX(id) AS id FROM im_event WHERE account = ?').get(account)
   ) as { id: number | null };
   return row.id ?? 0;
 }
@@ -343,14 +347,14 @@ export function eventsAfter(
 ): EventRow[] {
   return (
     account === null
-      ? ctx.db
-          .prepare('SELECT id, account, kind, message_id FROM im_event WHERE id > ? ORDER BY id LIMIT ?')
-          .all(since, limit)
-      : ctx.db
-          .prepare(
-            'SELECT id, account, kind, message_id FROM im_event WHERE account = ? AND id > ? ORDER BY id LIMIT ?',
-          )
-          .all(account, since, limit)
+      ? sql(ctx, 'SELECT id, account, kind, message_id FROM im_event WHERE id > ? ORDER BY id LIMIT ?').all(
+          since,
+          limit,
+        )
+      : sql(
+          ctx,
+          'SELECT id, account, kind, message_id FROM im_event WHERE account = ? AND id > ? ORDER BY id LIMIT ?',
+        ).all(account, since, limit)
   ) as EventRow[];
 }
 
