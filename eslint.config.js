@@ -23,15 +23,6 @@ export default tseslint.config(
     },
   },
   {
-    languageOptions: {
-      globals: {
-        window: 'readonly', document: 'readonly', navigator: 'readonly', console: 'readonly',
-        setTimeout: 'readonly', clearTimeout: 'readonly', setInterval: 'readonly', clearInterval: 'readonly',
-        localStorage: 'readonly', location: 'readonly', history: 'readonly', process: 'readonly',
-        URL: 'readonly', URLSearchParams: 'readonly', fetch: 'readonly', Blob: 'readonly', File: 'readonly',
-        FormData: 'readonly', requestAnimationFrame: 'readonly', performance: 'readonly',
-      },
-    },
     rules: {
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',
@@ -43,6 +34,8 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
+      // TypeScript checks names; the core rule does not know DOM and Node types.
+      'no-undef': 'off',
     },
   },
   {
