@@ -5,7 +5,10 @@ import vueParser from 'vue-eslint-parser';
 
 const restrictedBoundaries = {
   patterns: [
-    { group: ['@capacitor/*', '@aparajita/*'], message: 'Device plugins are reached only through src/platform/.' },
+    {
+      group: ['@capacitor/*', '@aparajita/*'],
+      message: 'Device plugins are reached only through src/platform/.',
+    },
     { group: ['axios'], message: 'HTTP goes only through src/api/.' },
   ],
 };
@@ -46,7 +49,10 @@ export default tseslint.config(
   {
     files: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['axios'], message: 'HTTP goes only through src/api/.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['axios'], message: 'HTTP goes only through src/api/.' }] },
+      ],
     },
   },
   {
@@ -54,7 +60,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@capacitor/*', '@aparajita/*'], message: 'Device plugins are reached only through src/platform/.' }] },
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '@aparajita/*'],
+              message: 'Device plugins are reached only through src/platform/.',
+            },
+          ],
+        },
       ],
     },
   },

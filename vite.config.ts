@@ -51,7 +51,10 @@ function cspMeta(): Plugin {
   return {
     name: 'csp-meta',
     transformIndexHtml(html) {
-      return html.replace('%CONTENT_SECURITY_POLICY%', contentSecurityPolicy(process.env.VITE_API_ORIGIN ?? ''));
+      return html.replace(
+        '%CONTENT_SECURITY_POLICY%',
+        contentSecurityPolicy(process.env.VITE_API_ORIGIN ?? ''),
+      );
     },
   };
 }

@@ -34,7 +34,9 @@ async function main() {
       });
       const start = Date.now();
       await page.goto(`${server.url}/pages/index/index`);
-      await page.waitForSelector('[data-route="pages/index/index"][data-active="true"] .shell-page__body > *');
+      await page.waitForSelector(
+        '[data-route="pages/index/index"][data-active="true"] .shell-page__body > *',
+      );
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       times.push(Date.now() - start);
       if (run === 0) {
@@ -56,7 +58,9 @@ async function main() {
   console.log(`  files loaded: ${files.join(', ')}`);
   console.log(`  JavaScript: ${(js / 1024).toFixed(1)} KiB gzip`);
   console.log(`  CSS:        ${(css / 1024).toFixed(1)} KiB gzip`);
-  console.log(`  rendered:   median ${times[Math.floor(RUNS / 2)]} ms (min ${times[0]}, max ${times[RUNS - 1]}) over ${RUNS} runs`);
+  console.log(
+    `  rendered:   median ${times[Math.floor(RUNS / 2)]} ms (min ${times[0]}, max ${times[RUNS - 1]}) over ${RUNS} runs`,
+  );
 }
 
 main().catch((err) => {

@@ -32,10 +32,13 @@ async function open(path: string): Promise<Page> {
 }
 
 const activeRoute = (page: Page) => page.locator('[data-active="true"]').getAttribute('data-route');
-const stackRoutes = (page: Page) => page.evaluate(() => window.__appShell.getCurrentPages().map((p) => p.route));
+const stackRoutes = (page: Page) =>
+  page.evaluate(() => window.__appShell.getCurrentPages().map((p) => p.route));
 const go = (page: Page, fn: (shell: Shell) => Promise<unknown>) =>
   // A string expression: the page's policy forbids building functions from text inside it.
-  page.evaluate(`(async () => { await (${fn.toString()})(window.__appShell); await window.__appShell.settled(); })()`);
+  page.evaluate(
+    `(async () => { await (${fn.toString()})(window.__appShell); await window.__appShell.settled(); })()`,
+  );
 
 function rgb(hex: string): string {
   const n = parseInt(hex.slice(1), 16);
@@ -48,7 +51,9 @@ describe('the app shell in a browser', () => {
     expect(await activeRoute(page)).toBe('pages/guide/index');
     await go(page, (s) => s.reLaunch('/pages/index/index'));
     await go(page, (s) => s.navigateTo('/pagesGood/good-detail/good-detail?id=3'));
-    expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/pagesGood/good-detail/good-detail?id=3');
+    expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe(
+      '/pagesGood/good-detail/good-detail?id=3',
+    );
     await page.close();
   });
 
@@ -62,11 +67,19 @@ describe('the app shell in a browser', () => {
     const page = await open('/pages/index/index');
     const tabs = page.locator('[data-test="tab-bar"] button');
     expect(await tabs.allInnerTexts()).toEqual(['首页', '分类', '发布', '消息', '我的']);
-    const targets = ['pages/type/index', 'pages/publish/index', 'pages/msg/index', 'pages/my/index', 'pages/index/index'];
+    const targets = [
+      'pages/type/index',
+      'pages/publish/index',
+      'pages/msg/index',
+      'pages/my/index',
+      'pages/index/index',
+    ];
     for (const [i, target] of targets.entries()) {
       await page.locator(`[data-test="tab-${(i + 1) % 5}"]`).click();
       await expect.poll(() => activeRoute(page)).toBe(target);
-      expect(await page.locator(`[data-test="tab-${(i + 1) % 5}"]`).getAttribute('aria-current')).toBe('page');
+      expect(await page.locator(`[data-test="tab-${(i + 1) % 5}"]`).getAttribute('aria-current')).toBe(
+        'page',
+      );
     }
     await page.close();
   });
@@ -83,13 +96,17 @@ describe('the app shell in a browser', () => {
       body.append(filler);
     });
     await page.fill('#typed', '不锈钢法兰');
-    await page.evaluate(() => document.querySelector('[data-active="true"] .shell-page__body')!.scrollTo({ top: 900 }));
+    await page.evaluate(() =>
+      document.querySelector('[data-active="true"] .shell-page__body')!.scrollTo({ top: 900 }),
+    );
     await go(page, (s) => s.navigateTo('/pages/my/setting'));
     expect(await activeRoute(page)).toBe('pages/my/setting');
     await page.goBack();
     await expect.poll(() => activeRoute(page)).toBe('pages/index/index');
     expect(await page.inputValue('#typed')).toBe('不锈钢法兰');
-    expect(await page.evaluate(() => document.querySelector('[data-active="true"] .shell-page__body')!.scrollTop)).toBe(900);
+    expect(
+      await page.evaluate(() => document.querySelector('[data-active="true"] .shell-page__body')!.scrollTop),
+    ).toBe(900);
     expect(new URL(page.url()).pathname).toBe('/pages/index/index');
     await page.close();
   });
@@ -126,7 +143,10 @@ describe('the app shell in a browser', () => {
     const page = await open('/pages/index/index');
     for (const route of PAGES) {
       await go(page, (s) => s.reLaunch('/pages/index/index'));
-      await page.evaluate((p) => window.__appShell.navigateTo('/' + p).then(() => window.__appShell.settled()), route.path);
+      await page.evaluate(
+        (p) => window.__appShell.navigateTo('/' + p).then(() => window.__appShell.settled()),
+        route.path,
+      );
       // A page that needs a member may already have opened the login page over itself: its own
       // host is checked, not whichever page is on top.
       const host = page.locator(`[data-route="${route.path}"]`).last();
@@ -148,7 +168,9 @@ describe('the app shell in a browser', () => {
         ? 'rgba(0, 0, 0, 0)'
         : rgb(route.style.navigationBarBackgroundColor ?? WINDOW_DEFAULTS.navigationBarBackgroundColor);
       expect(look.bg, route.path).toBe(bg);
-      expect(look.color, route.path).toBe(route.style.navigationBarTextStyle === 'black' ? 'rgb(0, 0, 0)' : 'rgb(255, 255, 255)');
+      expect(look.color, route.path).toBe(
+        route.style.navigationBarTextStyle === 'black' ? 'rgb(0, 0, 0)' : 'rgb(255, 255, 255)',
+      );
       for (const [i, b] of (route.style.buttons ?? []).entries()) {
         expect((await bar.locator(`[data-test="title-bar-button-${i}"]`).textContent())?.trim()).toBe(b.text);
       }

@@ -33,7 +33,10 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** A phone-sized page; console errors are collected so tests can assert there were none. */
-export async function phonePage(browser: Browser, baseURL: string): Promise<{ page: Page; errors: string[] }> {
+export async function phonePage(
+  browser: Browser,
+  baseURL: string,
+): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({
     baseURL,
     viewport: { width: 390, height: 844 },

@@ -1,0 +1,59 @@
+import type { Browser, Page } from 'playwright-core';
+import { phonePage } from './browser';
+
+/** Helpers for driving the built app's pages in a phone-sized browser page. */
+
+type Shell = typeof import('../../src/shell/index');
+declare global {
+  interface Window {
+    __appShell: Shell;
+  }
+}
+
+/** Open the app at `path` in a fresh browser context and wait for its first page. */
+export async function openApp(browser: Browser, baseURL: string, path: string): Promise<Page> {
+  const { page } = await phonePage(browser, baseURL);
+  await page.goto(path);
+  await waitForApp(page);
+  return page;
+}
+
+/** Wait until the app shows a page (after a load or a reload). */
+export async function waitForApp(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!window.__appShell && !!document.querySelector('[data-active="true"]'));
+}
+
+export const activeRoute = (page: Page) => page.locator('[data-active="true"]').getAttribute('data-route');
+
+export const stackRoutes = (page: Page) =>
+  page.evaluate(() => window.__appShell.getCurrentPages().map((p) => p.route));
+
+/**
+ * Run a step through the shell hook, for the steps no control of a built page exists for yet.
+ * A string expression: the page's policy forbids building functions from text inside it.
+ */
+export const viaShell = (page: Page, fn: (shell: Shell) => Promise<unknown>) =>
+  page.evaluate(
+    `(async () => { await (${fn.toString()})(window.__appShell); await window.__appShell.settled(); })()`,
+  );
+
+/** A control of the page on top. */
+export const onTop = (page: Page, selector: string) => page.locator(`[data-active="true"] ${selector}`);
+
+export async function fillField(page: Page, name: string, value: string): Promise<void> {
+  await onTop(page, `[data-test="field-${name}"] input`).fill(value);
+}
+
+export async function tapTop(page: Page, test: string): Promise<void> {
+  await onTop(page, `[data-test="${test}"]`).click();
+}
+
+/** The text of the toast now shown, or null. */
+export const toastText = (page: Page) =>
+  page.evaluate(() => {
+    // Toasts are fixed in place, so they have no offset parent: look at their box instead.
+    const toast = [...document.querySelectorAll<HTMLElement>('.van-toast')].find(
+      (t) => getComputedStyle(t).display !== 'none' && t.getBoundingClientRect().width > 0,
+    );
+    return toast ? (toast.textContent ?? '').trim() : null;
+  });
