@@ -458,21 +458,21 @@ export const PAGES: PageRoute[] = [
     path: 'pagesMy/my-info/my-info',
     style: { navigationBarTitleText: '我的信息' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/my-info/my-info.vue'),
   },
   // 70
   {
     path: 'pagesMy/my-info/add-address/add-address',
     style: { navigationBarTitleText: '新增地址' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/my-info/add-address/add-address.vue'),
   },
   // 71
   {
     path: 'pagesMy/my-info/add-invoice/add-invoice',
     style: { navigationBarTitleText: '新增发票信息' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/my-info/add-invoice/add-invoice.vue'),
   },
   // 72
   {

@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { deleteInvoice, getDicts, saveInvoice } from '@/api';
+import { navigateBack, off, on, setNavigationBarTitle, showModal, showToast } from '@/shell';
+import { parseUrl } from '@/shell/url';
+import { invoiceTitle, reply } from '@/components/order/testing/fixtures';
+import { mountPage } from '@/components/order/testing/mount-page';
+import { formUrl } from '../record-query';
+import AddInvoice from './add-invoice.vue';
+
+vi.mock('@/api', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api')>()),
+  getDicts: vi.fn(),
+  saveInvoice: vi.fn(),
+  deleteInvoice: vi.fn(),
+}));
+vi.mock('@/shell', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/shell')>()),
+  navigateBack: vi.fn(() => Promise.resolve()),
+  setNavigationBarTitle: vi.fn(),
+  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}));
+
+const save = vi.mocked(saveInvoice);
+const remove = vi.mocked(deleteInvoice);
+const refreshed = vi.fn();
+const DICTS = { invoice_type: { normal: '增值税普通发票', special: '增值税专用发票' } };
+
+let page: Awaited<ReturnType<typeof mountPage>> | null = null;
+const q = (sel: string) => document.body.querySelector<HTMLElement>(sel);
+const queryOf = (record: object) =>
+  parseUrl(formUrl('pagesMy/my-info/add-invoice/add-invoice', record)).query;
+async function type(test: string, value: string) {
+  const input = q(`[data-test="${test}"] input`) as HTMLInputElement;
+  input.value = value;
+  input.dispatchEvent(new Event('input'));
+  await flushPromises();
+}
+async function tap(sel: string) {
+  q(sel)!.click();
+  await flushPromises();
+}
+const errors = () =>
+  [...document.body.querySelectorAll('.van-field__error-message')].map((e) => e.textContent);
+
+beforeEach(() => {
+  localStorage.clear();
+  setActivePinia(createPinia());
+  vi.mocked(getDicts).mockResolvedValue(reply(DICTS) as never);
+  save.mockResolvedValue(reply(null, 1, '保存成功') as never);
+  remove.mockResolvedValue(reply(null, 1, '删除成功') as never);
+  on('refreshInvoice', refreshed);
+});
+afterEach(async () => {
+  off('refreshInvoice', refreshed);
+  await page?.unmount();
+  page = null;
+  vi.clearAllMocks();
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+describe('a new invoice title', () => {
+  it('sends id "" with the chosen type and its label', async () => {
+    page = await mountPage(AddInvoice);
+    expect(q('[data-test="invoice-delete"]')).toBeNull();
+    await tap('[data-test="invoice-type"]');
+    await tap('[data-test="invoice-type-popup"] .van-picker__confirm');
+    const texts: [string, string][] = [
+      ['name', '深圳某某科技有限公司'],
+      ['identify', '91440300MA5F000000'],
+      ['bank_opening', '招商银行'],
+      ['bank_account', '6225880000000000'],
+      ['register_address', '深圳市南山区'],
+      ['register_phone', '0755-86000000'],
+    ];
+    for (const [key, value] of texts) await type(`invoice-${key}`, value);
+    vi.useFakeTimers();
+    await tap('[data-test="invoice-save"]');
+    expect(save).toHaveBeenCalledWith({
+      id: '',
+      type: 'normal',
+      typeLabel: '增值税普通发票',
+      ...Object.fromEntries(texts),
+    });
+    expect(showToast).toHaveBeenCalledWith({ title: '保存成功', icon: 'none' });
+    expect(refreshed).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(500);
+    expect(navigateBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for the type first', async () => {
+    page = await mountPage(AddInvoice);
+    await type('invoice-name', '某公司');
+    await tap('[data-test="invoice-save"]');
+    expect(save).not.toHaveBeenCalled();
+    expect(errors()).toEqual(['请选择发票类型']);
+  });
+});
+
+describe('a stored invoice title', () => {
+  const stored = { ...invoiceTitle(4, { type: 'special' }), member_id: 2 };
+
+  it('opens with its title and type label, and sends back only the form fields', async () => {
+    page = await mountPage(AddInvoice, queryOf(stored));
+    expect(setNavigationBarTitle).toHaveBeenCalledWith({ title: '编辑发票信息' });
+    expect((q('[data-test="invoice-type"] input') as HTMLInputElement).value).toBe('增值税专用发票');
+    await tap('[data-test="invoice-save"]');
+    expect(save.mock.calls[0]![0]).toEqual({
+      ...invoiceTitle(4, { type: 'special' }),
+      typeLabel: '增值税专用发票',
+    });
+  });
+
+  it('deletes after asking and goes back after 500 ms', async () => {
+    page = await mountPage(AddInvoice, queryOf(stored));
+    vi.useFakeTimers();
+    await tap('[data-test="invoice-delete"]');
+    expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '确认要该发票吗?' });
+    expect(remove).toHaveBeenCalledWith({ id: 4 });
+    expect(refreshed).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(500);
+    expect(navigateBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('toasts a refused save and stays', async () => {
+    save.mockResolvedValue(reply(null, 0, '请选择发票类型') as never);
+    page = await mountPage(AddInvoice, queryOf(stored));
+    await tap('[data-test="invoice-save"]');
+    expect(showToast).toHaveBeenCalledWith({ title: '请选择发票类型', icon: 'none' });
+    expect(refreshed).not.toHaveBeenCalled();
+    expect(navigateBack).not.toHaveBeenCalled();
+  });
+});
