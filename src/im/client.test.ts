@@ -225,6 +225,20 @@ describe('the chat client on the chat service', () => {
     expect((await sendText('重连后发送')).errorCode).toBe(0);
   });
 
+  it('keeps trying while the service is away and is back with it', async () => {
+    await login();
+    const service = chatServiceOf(s.app)!;
+    service.setAvailable(false);
+    await until(() => client.status() === 'connecting', 'the drop');
+    const attempts = sockets.length;
+    await until(() => sockets.length >= attempts + 2, 'two refused attempts');
+    expect(client.status()).toBe('connecting');
+    expect((await sendText('不在时')).errorCode).toBe(IM_ERRORS.notConnected);
+    service.setAvailable(true);
+    await until(() => client.status() === 'online', 'the reconnect');
+    expect((await sendText('回来了')).errorCode).toBe(0);
+  });
+
   it('delivers a send caught in a drop exactly once, after the reconnect', async () => {
     await login();
     const pending = sendText('掉线那一刻');
