@@ -13,7 +13,7 @@ export const PAGES: PageRoute[] = [
     path: 'pages/guide/index',
     style: { navigationBarTitleText: '', navigationStyle: 'custom' },
     meta: { isQuit: true },
-    load: notBuilt,
+    load: () => import('@/pages/guide/index.vue'),
   },
   // 2
   {
@@ -87,21 +87,21 @@ export const PAGES: PageRoute[] = [
     path: 'pages/login/login_1/index',
     style: { navigationBarTitleText: '', navigationStyle: 'custom' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pages/login/login_1/index.vue'),
   },
   // 12
   {
     path: 'pages/login/login_1/registered_con',
     style: { navigationBarTitleText: '', navigationStyle: 'custom' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pages/login/login_1/registered_con.vue'),
   },
   // 13
   {
     path: 'pages/login/login_1/forget_password',
     style: { navigationBarTitleText: '', navigationStyle: 'custom' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pages/login/login_1/forget_password.vue'),
   },
   // 14
   {
@@ -136,16 +136,26 @@ export const PAGES: PageRoute[] = [
     load: notBuilt,
   },
   // 20
-  { path: 'pages/404/404', style: { navigationBarTitleText: '404' }, meta: {}, load: notBuilt },
+  {
+    path: 'pages/404/404',
+    style: { navigationBarTitleText: '404' },
+    meta: {},
+    load: () => import('@/pages/404/404.vue'),
+  },
   // 21
   {
     path: 'pages/guide/single-page-content/single-page-content',
     style: { navigationBarTitleText: '' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pages/guide/single-page-content/single-page-content.vue'),
   },
   // 22
-  { path: 'pages/web-view/web-view', style: { navigationBarTitleText: '' }, meta: {}, load: notBuilt },
+  {
+    path: 'pages/web-view/web-view',
+    style: { navigationBarTitleText: '' },
+    meta: {},
+    load: () => import('@/pages/web-view/web-view.vue'),
+  },
   // 23
   { path: 'pagesA/news/index', style: { navigationBarTitleText: '消息' }, meta: {}, load: notBuilt },
   // 24
