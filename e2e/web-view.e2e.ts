@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, phonePage } from './support/browser';
+import { startApp } from './support/server';
+import { activeRoute, onTop, openApp, viaShell } from './support/app-page';
+
+let server: Awaited<ReturnType<typeof startApp>>;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startApp();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** The local frame page opened with `query`; answers what its frame shows and any dialogs. */
+async function preview(query: string) {
+  const { page } = await phonePage(browser, server.url);
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  await page.goto(`/hybrid/html/preview.html${query}`);
+  await page.waitForLoadState('load');
+  const frame = page.locator('#preview');
+  const result = { title: await page.title(), src: await frame.getAttribute('src'), dialogs };
+  const box = await frame.boundingBox();
+  await page.close();
+  return { ...result, box };
+}
+
+describe('the local frame page', () => {
+  it('frames an http address in one frame that fills the page', async () => {
+    const address = `${server.url}/static/logo.svg`;
+    const shown = await preview(`?url=${address}`);
+    expect(shown.title).toBe('在线预览');
+    expect(shown.src).toBe(address);
+    expect(shown.box).toMatchObject({ x: 0, y: 0, width: 390, height: 844 });
+  });
+
+  it('takes everything after "url=" as the address, "&" included', async () => {
+    const shown = await preview('?url=https://www.example.com/a?b=1&c=2');
+    expect(shown.src).toBe('https://www.example.com/a?b=1&c=2');
+  });
+
+  it('takes an encoded address too', async () => {
+    const shown = await preview(`?url=${encodeURIComponent('https://www.example.com/a?b=1&c=2')}`);
+    expect(shown.src).toBe('https://www.example.com/a?b=1&c=2');
+  });
+
+  it.each([
+    ['an empty address', '?url='],
+    ['no address', ''],
+    ['a javascript: address', '?url=javascript:alert(1)'],
+    ['an encoded javascript: address', `?url=${encodeURIComponent('javascript:alert(1)')}`],
+    ['a data: address', '?url=data:text/html,<script>alert(1)</script>'],
+    ['a relative address', '?url=/pages/my/index'],
+    ['a file address', '?url=file:///etc/passwd'],
+  ])('shows nothing for %s', async (_name, query) => {
+    const shown = await preview(query);
+    expect(shown.src).toBeNull();
+    expect(shown.dialogs).toEqual([]);
+  });
+});
+
+describe('the web page and the not-found page in the app', () => {
+  it('show the local frame page with the empty address nothing sets, and the not-found picture', async () => {
+    const page = await openApp(browser, server.url, '/');
+    await expect.poll(() => activeRoute(page), { timeout: 5000 }).toBe('pages/index/index');
+
+    await viaShell(page, (s) => s.navigateTo('/pages/web-view/web-view'));
+    await expect.poll(() => activeRoute(page)).toBe('pages/web-view/web-view');
+    const outer = onTop(page, '[data-test="web-view"]');
+    expect(await outer.getAttribute('src')).toBe('/hybrid/html/preview.html?url=');
+    const inner = page.frameLocator('[data-active="true"] [data-test="web-view"]').locator('#preview');
+    await inner.waitFor({ state: 'attached' });
+    expect(await inner.getAttribute('src')).toBeNull();
+
+    await viaShell(page, (s) => s.navigateTo('/pages/no/such/route'));
+    await expect.poll(() => activeRoute(page)).toBe('pages/404/404');
+    expect(await onTop(page, '.not-found__text').textContent()).toBe('页面被外星人抓走了!');
+    await page.screenshot({ path: '/tmp/not-found.png' });
+    await page.close();
+  });
+});
