@@ -454,7 +454,7 @@ export const PAGES: PageRoute[] = [
     path: 'pagesMy/my-discount-coupon/my-discount-coupon',
     style: { navigationBarTitleText: '优惠券' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/my-discount-coupon/my-discount-coupon.vue'),
   },
   // 68
   {
@@ -538,6 +538,6 @@ export const PAGES: PageRoute[] = [
     path: 'pagesMy/new-win-coupons/new-win-coupons',
     style: { navigationBarTitleText: '拉新赢券' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/new-win-coupons/new-win-coupons.vue'),
   },
 ];
