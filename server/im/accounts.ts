@@ -4,7 +4,6 @@
 // logging in with it opens a session whose token resumes the login on a new connection.
 // Only digests of both are stored.
 
-import { timingSafeEqual } from 'node:crypto';
 import type { ServerContext } from '../context';
 import { migrate } from '../db/migrate';
 import { digest, newToken, randomAlnum } from '../lib/secrets';
@@ -127,12 +126,6 @@ export function chatCredentials(
   };
 }
 
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-}
-
 function liveCredential(ctx: ServerContext, username: string, kind: string, secret: string): boolean {
   const row = sql(
     ctx,
@@ -142,10 +135,7 @@ function liveCredential(ctx: ServerContext, username: string, kind: string, secr
   return row !== undefined;
 }
 
-/**
- * Checks a chat login. An account that was never issued a password logs in with the secret its
- * member row was created with; from the first issued password on, only issued ones count.
- */
+/** Checks a chat login: only a password the service issued, and that has not expired, counts. */
 export function checkChatPassword(
   ctx: ServerContext,
   username: string,
@@ -154,15 +144,7 @@ export function checkChatPassword(
   ensureChatSchema(ctx);
   const account = accountOf(ctx, username);
   if (!account || !password) return null;
-  if (liveCredential(ctx, username, 'password', password)) return account;
-  if (account.kind !== 'member') return null;
-  const issued = sql(ctx, "SELECT 1 FROM im_credential WHERE username = ? AND kind = 'password' LIMIT 1").get(
-    username,
-  );
-  if (issued) return null;
-  const row = sql(ctx, 'SELECT jpush_password FROM member WHERE id = ?').get(account.memberId) as
-    { jpush_password: string } | undefined;
-  return row && row.jpush_password && sameText(row.jpush_password, password) ? account : null;
+  return liveCredential(ctx, username, 'password', password) ? account : null;
 }
 
 /** Opens a session for a logged-in account; answers its token. */

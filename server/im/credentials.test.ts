@@ -63,17 +63,18 @@ describe('chat credentials', () => {
     }
   });
 
-  it('accept the secret a member row was created with only until a password has been issued', async () => {
+  it('are never kept in clear on the member row, so only an issued password logs in', async () => {
     s = await makeServer();
     await s.app.listen({ host: '127.0.0.1', port: 0 });
     await s.loginAs('13900000202');
     const row = memberByMobile(s.ctx, '13900000202')!;
+    expect(row.jpush_password).toBe('');
     const p = await peer();
-    const first = await p.request('login', { username: row.jpush_username, password: row.jpush_password });
-    expect(first.errorCode).toBe(0);
-    issueChatPassword(s.ctx, row.jpush_username);
-    const second = await p.request('login', { username: row.jpush_username, password: row.jpush_password });
-    expect(second.errorCode).not.toBe(0);
+    const empty = await p.request('login', { username: row.jpush_username, password: row.jpush_password });
+    expect(empty.errorCode).not.toBe(0);
+    const issued = issueChatPassword(s.ctx, row.jpush_username);
+    const ok = await p.request('login', { username: row.jpush_username, password: issued });
+    expect(ok.errorCode).toBe(0);
   });
 
   it('expire a week after they were issued', async () => {

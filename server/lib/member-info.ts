@@ -3,6 +3,7 @@
 import type { ServerContext } from '../context';
 import type { MemberRow } from './members';
 import { cents, localTime } from './fields';
+import { chatCredentials } from '../im';
 
 /** "13800138000" → "138****8000". */
 export function maskMobile(mobile: string): string {
@@ -65,8 +66,8 @@ export function memberInfo(ctx: ServerContext, m: MemberRow) {
       ),
     ),
     ticket_unsettle_amount: cents(0),
-    jpush_username: m.jpush_username,
-    jpush_password: m.jpush_password,
+    // Each member load hands out a freshly issued chat password.
+    ...chatCredentials(ctx, m),
     create_time: localTime(m.create_time),
   };
 }

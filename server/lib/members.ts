@@ -67,7 +67,8 @@ export function createMember(ctx: ServerContext, m: NewMember): MemberRow {
       nickname,
       m.company_name ?? '',
       `m_${randomAlnum(16)}`,
-      randomAlnum(24),
+      // No chat secret is kept in clear: the chat service issues passwords at each member load.
+      '',
       t,
       t,
     );

@@ -51,7 +51,8 @@ describe('the member record', () => {
     const before = await info();
     expect((await s.call('center.Member/modify', { client_id: 'push-abc' }, token)).code).toBe(1);
     const after = await info();
-    expect(after).toEqual(before);
+    // Every member load hands out a fresh chat password; nothing else may change.
+    expect({ ...after, jpush_password: '' }).toEqual({ ...before, jpush_password: '' });
     expect(
       s.ctx.db.prepare('SELECT client_id FROM member WHERE id = ?').get(s.memberId('17000000001')),
     ).toEqual({
