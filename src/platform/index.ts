@@ -18,3 +18,4 @@ export { keyboard } from './keyboard';
 export { secureStorage } from './secure-storage';
 export { payment, setBrowserPaymentHandler } from './payment';
 export type { BrowserPaymentHandler, PaymentResult } from './payment';
+export { notifications } from './notifications';
