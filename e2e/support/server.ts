@@ -4,10 +4,13 @@ import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../../server/app';
 
-/** The built app and the stand-in back end on one loopback origin, with a fresh database. */
+/**
+ * The built app and the stand-in back end on one loopback origin, with a fresh database. The
+ * app is served from `dist`, or the folder the setting E2E_DIST names.
+ */
 export async function startApp() {
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-data-'));
-  const { app, ctx } = await buildServer({ dataDir, staticDir: resolve('dist'), logger: false });
+  const { app, ctx } = await buildServer({ dataDir, staticDir: resolve(process.env.E2E_DIST || 'dist'), logger: false });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   return {
