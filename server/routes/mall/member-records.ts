@@ -145,14 +145,22 @@ export function saveInvoice(ctx: ServerContext, memberId: number, body: Fields):
   })();
 }
 
+/** The most coupons one answer holds. */
+const COUPONS_AT_ONCE = 500;
+
 /** Coupon states as the coupon list asks for them: 5 all, 0 not yet used, 1 used, 2 expired. */
 export function couponList(ctx: ServerContext, memberId: number, body: Fields) {
   closeExpired(ctx); // coupons of orders that lapsed come back first
-  // The coupon page asks for up to 500 at once.
+  // The coupon page asks for up to 500 at once; the checkout asks without a page size, for
+  // every coupon it may offer, and gets as many.
   const { page: pageNo } = page(body);
   const size = Math.min(
-    int(body, body.rows === undefined ? 'limit' : 'rows', { label: '每页条数', min: 1, def: 10 }),
-    500,
+    int(body, body.rows === undefined ? 'limit' : 'rows', {
+      label: '每页条数',
+      min: 1,
+      def: COUPONS_AT_ONCE,
+    }),
+    COUPONS_AT_ONCE,
   );
   const offset = (pageNo - 1) * size;
   const status = int(body, 'status', { label: '优惠券状态', min: 0, max: 5, def: 5 });

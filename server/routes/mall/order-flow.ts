@@ -155,17 +155,24 @@ function requestKey(input: CreateInput): string {
   return createHash('sha256').update(`${lines}|${input.addressId}|${input.couponId}`).digest('hex');
 }
 
-/** Splits `amount` over `weights` in proportion, in whole cents, the rest going to the largest. */
-function share(amount: number, weights: number[]): number[] {
+/**
+ * Splits `amount` (at most the sum of `weights`) over `weights` in proportion, in whole cents;
+ * the cents left over go to the largest weights first, and no part exceeds its weight.
+ */
+export function share(amount: number, weights: number[]): number[] {
   const sum = weights.reduce((a, b) => a + b, 0);
   if (amount <= 0 || sum <= 0) return weights.map(() => 0);
-  const parts = weights.map((w) => Math.floor((amount * w) / sum));
-  const rest = amount - parts.reduce((a, b) => a + b, 0);
-  let biggest = 0;
-  weights.forEach((w, i) => {
-    if (w > weights[biggest]) biggest = i;
-  });
-  parts[biggest] += rest;
+  const whole = Math.min(amount, sum);
+  // Exact in whole numbers, however large the amounts.
+  const parts = weights.map((w) => Number((BigInt(whole) * BigInt(w)) / BigInt(sum)));
+  let rest = whole - parts.reduce((a, b) => a + b, 0);
+  const largestFirst = weights.map((_, i) => i).sort((a, b) => weights[b] - weights[a]);
+  for (const i of largestFirst) {
+    if (rest <= 0) break;
+    const add = Math.min(weights[i] - parts[i], rest);
+    parts[i] += add;
+    rest -= add;
+  }
   return parts;
 }
 
@@ -195,9 +202,13 @@ export function createOrder(ctx: ServerContext, memberId: number, input: CreateI
     if (!address) throw new FieldError('请选择收货地址');
     const figures = priceLines(ctx, input.lines);
     const coupon = input.couponId ? usableCoupon(ctx, memberId, input.couponId, figures.goodsPrice) : null;
-    // A coupon never takes the goods below one cent.
-    const couponPrice = coupon ? Math.max(0, Math.min(coupon.price, figures.goodsPrice - 1)) : 0;
-    const price = figures.goodsPrice - couponPrice + figures.freightPrice;
+    // The checkout shows the goods and the freight less the coupon, and one cent when the coupon
+    // is worth that much or more: the payment asks exactly that. The coupon comes off the goods
+    // first and off the freight with what is left.
+    const due = figures.goodsPrice + figures.freightPrice;
+    const couponPrice = coupon ? Math.max(0, Math.min(coupon.price, due - 1)) : 0;
+    const price = due - couponPrice;
+    const goodsCoupon = Math.min(couponPrice, figures.goodsPrice);
 
     const payId = Number(
       ctx.db
@@ -222,7 +233,7 @@ export function createOrder(ctx: ServerContext, memberId: number, input: CreateI
     );
 
     const lineShares = share(
-      couponPrice,
+      goodsCoupon,
       figures.lines.map((l) => l.total),
     );
     const byShop = new Map<number, { line: PricedLine; coupon: number }[]>();
@@ -243,10 +254,18 @@ export function createOrder(ctx: ServerContext, memberId: number, input: CreateI
     );
     const reserve = ctx.db.prepare('UPDATE goods_sku SET stock = stock - ? WHERE id = ? AND stock >= ?');
     const fullAddress = `${address.pname}${address.cname}${address.xname}${address.detail}`;
-    for (const [shopId, entries] of byShop) {
+    const shops = [...byShop].map(([shopId, entries]) => ({
+      shopId,
+      entries,
+      freight: freightOf(entries.map((e) => e.line)),
+    }));
+    const freightShares = share(
+      couponPrice - goodsCoupon,
+      shops.map((o) => o.freight),
+    );
+    for (const [i, { shopId, entries, freight }] of shops.entries()) {
       const total = entries.reduce((n, e) => n + e.line.total, 0);
-      const couponPart = entries.reduce((n, e) => n + e.coupon, 0);
-      const freight = freightOf(entries.map((e) => e.line));
+      const couponPart = entries.reduce((n, e) => n + e.coupon, 0) + freightShares[i];
       const orderId = Number(
         insertOrder.run(
           serialNo('D', t),
