@@ -6,14 +6,15 @@ import { allTicked, backEndLine, splitLines, tickedLines, tickedTotal, type Show
 const ticked = (line: CartLine, select = true): ShownLine => ({ ...(line as ShownLine), select });
 
 describe('splitLines', () => {
-  it('keeps a valid line, sets an invalid one apart and drops one whose goods is gone', () => {
+  it('keeps a valid line and sets apart an invalid one and one whose goods is gone', () => {
     const { valid, invalid } = splitLines([
       cartLine(1),
       cartLine(2, { status: 1 }),
       cartLine(3, { goods: [] }),
+      cartLine(4, { status: 0, goods: [] }),
     ]);
     expect(valid.map((l) => l.id)).toEqual([1]);
-    expect(invalid.map((l) => l.id)).toEqual([2]);
+    expect(invalid.map((l) => l.id)).toEqual([2, 3, 4]);
     expect([...valid, ...invalid].every((l) => l.select === false)).toBe(true);
   });
 

@@ -6,27 +6,27 @@ import { formatCents, sumLines } from '@/common/utils/money';
 /** A goods record of a line whose goods still exists. */
 export type LineGoods = Exclude<CartLine['goods'], []>;
 
-/** A line the page keeps: its goods exists, and the page adds whether it is ticked. */
+/** A line the page keeps, with whether it is ticked. */
 export interface ShownLine extends CartLine {
-  goods: LineGoods;
   select: boolean;
 }
 
-export function goodsExists(line: CartLine): line is CartLine & { goods: LineGoods } {
-  return !!line.goods && !Array.isArray(line.goods);
+/** The goods of a line, or null when the goods no longer exists (the back end answers []). */
+export function goodsOf(line: CartLine): LineGoods | null {
+  return line.goods && !Array.isArray(line.goods) ? line.goods : null;
 }
 
 /**
- * Splits an answer into the lines that can be bought (status 0) and the invalid ones. A line
- * whose goods no longer exists is dropped. Every kept line starts unticked.
+ * Splits an answer into the lines that can be bought (status 0, goods still there) and the
+ * invalid ones, among them the lines of goods that no longer exist, so that the member can
+ * delete them. Every line starts unticked.
  */
 export function splitLines(lines: readonly CartLine[]): { valid: ShownLine[]; invalid: ShownLine[] } {
   const valid: ShownLine[] = [];
   const invalid: ShownLine[] = [];
   for (const line of lines) {
-    if (!goodsExists(line)) continue;
     const shown: ShownLine = { ...line, select: false };
-    (line.status === 0 ? valid : invalid).push(shown);
+    (line.status === 0 && goodsOf(line) ? valid : invalid).push(shown);
   }
   return { valid, invalid };
 }

@@ -68,13 +68,33 @@ afterEach(async () => {
 });
 
 describe('the cart', () => {
-  it('lists a valid line, one under "失效商品" and nothing for goods that are gone', async () => {
+  it('lists a valid line and, under "失效商品", an invalid one and one whose goods is gone', async () => {
     await open([cartLine(1), cartLine(2, { status: 1 }), cartLine(3, { goods: [] })]);
     expect(validRows()).toHaveLength(1);
-    expect(qa('[data-test="cart-invalid"] [data-test="cart-line"]')).toHaveLength(1);
+    const invalidRows = qa('[data-test="cart-invalid"] [data-test="cart-line"]');
+    expect(invalidRows).toHaveLength(2);
     expect(document.body.textContent).toContain('失效商品');
-    expect(document.body.textContent).not.toContain('商品3');
+    expect(invalidRows[1]!.textContent).toContain('商品已失效');
     expect(qa('[data-test="cart-invalid"] .van-stepper')).toHaveLength(0);
+    expect(qa('[data-test="cart-invalid"] .van-checkbox')).toHaveLength(0);
+  });
+
+  it('opens the goods detail from a line, but not for goods that are gone', async () => {
+    await open([cartLine(1), cartLine(3, { goods: [] })]);
+    validRows()[0]!.querySelector<HTMLElement>('.cart-line__texts')!.click();
+    await flushPromises();
+    expect(navigateTo).toHaveBeenCalledWith('/pagesGood/good-detail/good-detail?goodId=1');
+    vi.mocked(navigateTo).mockClear();
+    qa('[data-test="cart-invalid"] .cart-line__texts')[0]!.click();
+    await flushPromises();
+    expect(navigateTo).not.toHaveBeenCalled();
+  });
+
+  it('deletes the line of goods that are gone', async () => {
+    await open([cartLine(1), cartLine(3, { goods: [] })]);
+    await tap('cart-line-delete');
+    expect(remove.mock.calls[0]![0].buyables.map((l) => l.identifer)).toEqual(['3_30']);
+    expect(q('[data-test="cart-invalid"]')).toBeNull();
   });
 
   it('totals the ticked lines: 10.50 x 2 and 3.30 x 1 make 24.30, none 0.00', async () => {
