@@ -59,7 +59,7 @@ export const PAGES: PageRoute[] = [
       keyboardResize: true,
     },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pages/msg/chat/chat.vue'),
   },
   // 8
   {
