@@ -48,7 +48,7 @@ export const PAGES: PageRoute[] = [
     path: 'pages/msg/index',
     style: { navigationBarTitleText: '消息' },
     meta: { isQuit: true, isTabBar: true },
-    load: notBuilt,
+    load: () => import('@/pages/msg/index.vue'),
   },
   // 7
   {
@@ -74,13 +74,18 @@ export const PAGES: PageRoute[] = [
     load: notBuilt,
   },
   // 9
-  { path: 'pages/msg/msg-list', style: { navigationBarTitleText: '' }, meta: {}, load: notBuilt },
+  {
+    path: 'pages/msg/msg-list',
+    style: { navigationBarTitleText: '' },
+    meta: {},
+    load: () => import('@/pages/msg/msg-list.vue'),
+  },
   // 10
   {
     path: 'pages/msg/detail/detail',
     style: { navigationBarTitleText: '消息详情' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pages/msg/detail/detail.vue'),
   },
   // 11
   {
