@@ -20,7 +20,7 @@ export const PAGES: PageRoute[] = [
     path: 'pages/msg/my-opinion/my-opinion',
     style: { navigationBarTitleText: '意见反馈' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pages/msg/my-opinion/my-opinion.vue'),
   },
   // 3
   {
