@@ -162,9 +162,19 @@ export const PAGES: PageRoute[] = [
     load: () => import('@/pages/web-view/web-view.vue'),
   },
   // 23
-  { path: 'pagesA/news/index', style: { navigationBarTitleText: '消息' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesA/news/index',
+    style: { navigationBarTitleText: '消息' },
+    meta: {},
+    load: () => import('@/pagesA/news/index.vue'),
+  },
   // 24
-  { path: 'pagesA/news/news_list', style: { navigationBarTitleText: '消息列表' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesA/news/news_list',
+    style: { navigationBarTitleText: '消息列表' },
+    meta: {},
+    load: () => import('@/pagesA/news/news_list.vue'),
+  },
   // 25
   {
     path: 'pagesA/search-goods/search-goods',
