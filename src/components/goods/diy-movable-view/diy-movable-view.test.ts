@@ -38,4 +38,16 @@ describe('the movable view', () => {
     expect(taps).toBe(1);
     expect(box.attributes('style')).toMatch(/translate\(/);
   });
+
+  it('captures the pointer only once a press has become a drag, so a mouse click reaches the slot', async () => {
+    const wrapper = mount(DiyMovableView, { slots: { default: () => h('button', { class: 'inside' }) } });
+    const box = wrapper.find('.movable-layer__box');
+    const captured: number[] = [];
+    (box.element as HTMLElement).setPointerCapture = (id: number) => void captured.push(id);
+    await box.trigger('pointerdown', { pointerId: 7, clientX: 10, clientY: 10 });
+    await box.trigger('pointermove', { pointerId: 7, clientX: 12, clientY: 11 });
+    expect(captured).toEqual([]);
+    await box.trigger('pointermove', { pointerId: 7, clientX: 40, clientY: 30 });
+    expect(captured).toEqual([7]);
+  });
 });

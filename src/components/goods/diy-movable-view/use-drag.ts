@@ -55,12 +55,15 @@ export function useDrag(options: DragOptions) {
     const at = position.value;
     drag = { id: e.pointerId, dx: e.clientX - at.x, dy: e.clientY - at.y, x0: e.clientX, y0: e.clientY };
     moved = false;
-    (e.currentTarget as HTMLElement | null)?.setPointerCapture?.(e.pointerId);
   }
 
   function onPointerMove(e: PointerEvent): void {
     if (!drag || e.pointerId !== drag.id) return;
     if (!moved && Math.hypot(e.clientX - drag.x0, e.clientY - drag.y0) < TAP_SLOP) return;
+    if (!moved) {
+      // Captured only once it is a drag, so a plain click still lands on what the box holds.
+      (e.currentTarget as HTMLElement | null)?.setPointerCapture?.(e.pointerId);
+    }
     moved = true;
     dropped.value = clamp(e.clientX - drag.dx, e.clientY - drag.dy);
   }
