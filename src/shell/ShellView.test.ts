@@ -118,6 +118,19 @@ describe('the shell view', () => {
     expect(log.filter((l) => l.startsWith('home:load'))).toHaveLength(1);
   });
 
+  it('hides the page on top when the app goes to the background and shows it when it comes back', async () => {
+    await navigateTo('/pages/a/a');
+    await flushPromises();
+    log.length = 0;
+    const setVisibility = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    setVisibility('hidden');
+    setVisibility('visible');
+    expect(log).toEqual(['a:hide', 'a:show']);
+  });
+
   it('draws the title bar from the page table and lets the page change its title', async () => {
     expect(active().find('[data-test="title-bar"]').exists()).toBe(false);
     await navigateTo('/pages/b/b');

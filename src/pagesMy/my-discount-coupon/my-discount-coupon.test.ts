@@ -95,19 +95,13 @@ describe('the coupon page', () => {
     expect(cards()).toHaveLength(500);
   });
 
-  it('reloads the tab shown at each showing, also back from the background', async () => {
+  it('reloads the tab shown at each showing', async () => {
     page = await mountPage(MyDiscountCoupon);
     await chooseTab('已使用');
     await page.hook('hide');
     await page.hook('show');
     expect(list).toHaveBeenCalledTimes(3);
     expect(list).toHaveBeenLastCalledWith({ page: 1, rows: 500, status: 1 });
-    document.dispatchEvent(new Event('visibilitychange'));
-    await flushPromises();
-    expect(list).toHaveBeenCalledTimes(4);
-    await page.hook('hide');
-    document.dispatchEvent(new Event('visibilitychange'));
-    expect(list).toHaveBeenCalledTimes(4);
   });
 
   it('shows the empty tip and leads "去使用" to the home tab', async () => {
