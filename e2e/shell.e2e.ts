@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PAGES } from '../src/router/pages';
@@ -135,6 +137,26 @@ describe('the app shell in a browser', () => {
     await go(page, (s) => s.navigateTo('/pagesGood/nothing/here?x=1'));
     expect(await stackRoutes(page)).toEqual(['pages/index/index', 'pages/404/404']);
     expect(await page.locator('[data-route="pages/index/index"]').count()).toBe(1);
+    await page.close();
+  });
+
+  it('loads no code of other pages when it opens on the home tab', async () => {
+    const manifest = JSON.parse(
+      readFileSync(resolve(process.env.E2E_DIST || 'dist', '.vite/manifest.json'), 'utf8'),
+    ) as Record<string, { file: string }>;
+    const pageOfFile = new Map(
+      Object.entries(manifest)
+        .filter(([src]) => /^src\/pages(A|Good|My)?\//.test(src) && src.endsWith('.vue'))
+        .map(([src, chunk]) => ['/' + chunk.file, src]),
+    );
+    const { page } = await phonePage(browser, server.url);
+    const loaded: string[] = [];
+    page.on('request', (r) => loaded.push(new URL(r.url()).pathname));
+    await page.goto('/pages/index/index');
+    await page.waitForSelector('[data-route="pages/index/index"][data-active="true"]');
+    await page.waitForLoadState('networkidle');
+    const pages = loaded.map((f) => pageOfFile.get(f)).filter(Boolean);
+    expect(pages).toEqual(['src/pages/index/index.vue']);
     await page.close();
   });
 
