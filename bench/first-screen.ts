@@ -2,7 +2,8 @@
  * First screen of the app: the JavaScript and CSS the home tab needs (gzip bytes) and the
  * time until it has rendered in headless Chromium with the CPU slowed fourfold.
  *
- *   npx tsx bench/first-screen.ts        (builds the app first unless --no-build)
+ *   npx tsx bench/first-screen.ts        (builds the app first unless --no-build; the build goes
+ *                                         to `dist`, or the folder the setting E2E_DIST names)
  */
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -12,9 +13,10 @@ import { launchBrowser } from '../e2e/support/browser';
 import { startApp } from '../e2e/support/server';
 
 const RUNS = 5;
+const DIST = process.env.E2E_DIST || 'dist';
 
 async function main() {
-  if (!process.argv.includes('--no-build')) execSync('npx vite build', { stdio: 'inherit' });
+  if (!process.argv.includes('--no-build')) execSync(`npx vite build --outDir ${DIST}`, { stdio: 'inherit' });
   const server = await startApp();
   const browser = await launchBrowser();
   const times: number[] = [];
@@ -42,7 +44,7 @@ async function main() {
       if (run === 0) {
         files = [...new Set(loaded)];
         for (const f of files) {
-          const size = gzipSync(readFileSync(join('dist', f))).length;
+          const size = gzipSync(readFileSync(join(DIST, f))).length;
           if (f.endsWith('.js')) js += size;
           else css += size;
         }

@@ -1,7 +1,7 @@
 import { createApp, type App as VueApp } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
-import Vant from 'vant';
-import 'vant/lib/index.css';
+import { installUiKit } from './ui-kit';
+import './ui-kit-styles';
 import App from './App.vue';
 import { createAppRouter } from './router';
 import { handleRouterError } from './router/errors';
@@ -34,7 +34,7 @@ async function start(): Promise<void> {
   const installs: [name: string, install: (app: VueApp) => void][] = [
     ['imChat', (a) => void (a.config.globalProperties.imChat = imChat)],
     ['router', (a) => a.use(router)],
-    ['UI kit', (a) => a.use(Vant)],
+    ['UI kit', installUiKit],
     ['dorHelper', installDorHelper],
     ['paged lists', installPagedLists],
   ];

@@ -1,9 +1,9 @@
 // Component tests render with the UI kit installed, as the running app does.
 import { afterAll, afterEach } from 'vitest';
 import { config, enableAutoUnmount } from '@vue/test-utils';
-import Vant from 'vant';
+import { installUiKit } from './ui-kit';
 
-config.global.plugins = [...(config.global.plugins ?? []), Vant];
+config.global.plugins = [...(config.global.plugins ?? []), { install: installUiKit }];
 
 enableAutoUnmount(afterEach);
 
