@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { startApp } from './support/server';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useE2eApp } from './support/suite';
 import {
   activeRoute,
   fillField,
@@ -18,32 +17,22 @@ import { DEFAULT_DEMO_MOBILE, DEFAULT_DEMO_PASSWORD } from '../server/app';
 
 const LOGIN = 'pages/login/login_1/index';
 
-let server: Awaited<ReturnType<typeof startApp>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const e2e = useE2eApp();
 
 /**
  * The app from its first address: a first launch in this browser's platform goes on to the
  * home tab by itself.
  */
 async function openHome(): Promise<Page> {
-  const page = await openApp(browser, server.url, '/');
+  const page = await openApp(e2e.browser, e2e.server.url, '/');
   await expect.poll(() => activeRoute(page), { timeout: 5000 }).toBe('pages/index/index');
   return page;
 }
 
 /** The SMS code the stand-in "sent" to a number, once it has. */
 async function smsCodeFor(mobile: string): Promise<string> {
-  await expect.poll(() => lastSmsCode(server.ctx, mobile), { timeout: 5000 }).not.toBeNull();
-  return lastSmsCode(server.ctx, mobile)!;
+  await expect.poll(() => lastSmsCode(e2e.server.ctx, mobile), { timeout: 5000 }).not.toBeNull();
+  return lastSmsCode(e2e.server.ctx, mobile)!;
 }
 
 /** The login page over the page now on top; a page that opens it by itself is waited for. */
@@ -101,7 +90,9 @@ describe('the account pages in a browser', () => {
 
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index']);
     expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/^".+"$/);
-    const member = server.ctx.db.prepare('SELECT company_name FROM member WHERE mobile = ?').get(mobile) as {
+    const member = e2e.server.ctx.db
+      .prepare('SELECT company_name FROM member WHERE mobile = ?')
+      .get(mobile) as {
       company_name: string;
     };
     expect(member.company_name).toBe('华东机电');
@@ -137,7 +128,7 @@ describe('the account pages in a browser', () => {
 
   it('reset a password so that the new one logs in and the old one no longer does', async () => {
     const mobile = '13600000002';
-    createMember(server.ctx, { mobile, password: 'old12345' });
+    createMember(e2e.server.ctx, { mobile, password: 'old12345' });
     const page = await openHome();
     await openLogin(page);
     await tapTop(page, 'forget');

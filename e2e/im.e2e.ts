@@ -1,31 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { createMember, createSession } from '../server/lib/members';
 import { chatServiceOf } from '../server/im';
 import { chatReply } from '../server/admin/chat';
-import { launchBrowser, phonePage } from './support/browser';
-import { startApp } from './support/server';
+import { phonePage } from './support/browser';
+import { useE2eApp } from './support/suite';
 
 /** The built app's chat connection against the stand-in's chat service. */
 
-let server: Awaited<ReturnType<typeof startApp>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const e2e = useE2eApp();
 
 describe('the chat connection of the app', () => {
   it('logs in with the member record, receives a staff answer into the messages badge and keeps the credentials out of the page', async () => {
     const mobile = '13900000401';
-    const member = createMember(server.ctx, { mobile, password: 'e2e12345' });
-    const token = createSession(server.ctx, member.id);
-    const { page, errors } = await phonePage(browser, server.url);
+    const member = createMember(e2e.server.ctx, { mobile, password: 'e2e12345' });
+    const token = createSession(e2e.server.ctx, member.id);
+    const { page, errors } = await phonePage(e2e.browser, e2e.server.url);
     const sockets: string[] = [];
     const sent: string[] = [];
     const received: string[] = [];
@@ -40,10 +29,10 @@ describe('the chat connection of the app', () => {
     await page.goto('/pages/index/index');
 
     await expect.poll(() => received.some((f) => f.includes('"session"')), { timeout: 15000 }).toBe(true);
-    expect(sockets).toEqual([`${server.url.replace('http', 'ws')}/im/ws`]);
+    expect(sockets).toEqual([`${e2e.server.url.replace('http', 'ws')}/im/ws`]);
 
-    chatReply(server.ctx, mobile, 'service', '您好,有什么可以帮您');
-    chatServiceOf(server.app)!.pump();
+    chatReply(e2e.server.ctx, mobile, 'service', '您好,有什么可以帮您');
+    chatServiceOf(e2e.server.app)!.pump();
     await expect
       .poll(() => received.some((f) => f.includes('您好,有什么可以帮您')), { timeout: 10000 })
       .toBe(true);

@@ -1,23 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { startApp } from './support/server';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useE2eApp } from './support/suite';
 import { activeRoute, onTop, openApp, waitForApp } from './support/app-page';
 
 const HOME = 'pages/index/index';
 const GUIDE = 'pages/guide/index';
 
-let server: Awaited<ReturnType<typeof startApp>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const e2e = useE2eApp();
 
 const launchFlag = (page: Page) => page.evaluate(() => localStorage.getItem('launchFlag'));
 
@@ -41,7 +30,7 @@ async function splashCounts(page: Page): Promise<string[]> {
 
 describe('the launch guide in a browser', () => {
   it('goes on to the home tab on a first Android launch and records it; later launches show the splash', async () => {
-    const page = await openApp(browser, server.url, '/');
+    const page = await openApp(e2e.browser, e2e.server.url, '/');
     await expect.poll(() => activeRoute(page), { timeout: 5000 }).toBe(HOME);
     expect(await launchFlag(page)).toBe('true');
 
@@ -65,7 +54,7 @@ describe('the launch guide in a browser', () => {
   });
 
   it('still reaches the home tab on a later launch whose configuration fails', async () => {
-    const page = await openApp(browser, server.url, '/');
+    const page = await openApp(e2e.browser, e2e.server.url, '/');
     await expect.poll(() => activeRoute(page), { timeout: 5000 }).toBe(HOME);
     await page.route('**/api/home.Home/config', (route) => route.abort('internetdisconnected'));
     await relaunch(page);
@@ -76,7 +65,7 @@ describe('the launch guide in a browser', () => {
   });
 
   it('asks for consent on a first iOS launch, opens the agreement, and goes on after "同意"', async () => {
-    const page = await openApp(browser, server.url, '/?platform=ios');
+    const page = await openApp(e2e.browser, e2e.server.url, '/?platform=ios');
     const popup = onTop(page, '[data-test="consent"]');
     await popup.waitFor({ timeout: 5000 });
     expect(await popup.locator('h2').textContent()).toBe('服务协议和隐私政策');
@@ -100,7 +89,7 @@ describe('the launch guide in a browser', () => {
   });
 
   it('asks again on the next iOS launch after "暂不使用"', async () => {
-    const page = await openApp(browser, server.url, '/?platform=ios');
+    const page = await openApp(e2e.browser, e2e.server.url, '/?platform=ios');
     await onTop(page, '[data-test="consent-decline"]').click();
     expect(await launchFlag(page)).toBeNull();
     expect(await activeRoute(page)).toBe(GUIDE);

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, phonePage } from './support/browser';
-import { startApp } from './support/server';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { phonePage } from './support/browser';
+import { useE2eApp } from './support/suite';
 
 /**
  * Browsing the mall on the built app and a fresh stand-in back end: the home tab, the
@@ -10,22 +10,12 @@ import { startApp } from './support/server';
  * floating cart button following the back end's cart total.
  */
 
-let server: Awaited<ReturnType<typeof startApp>>;
-let browser: Browser;
-
 const DEMO = { mobile: '13800138000', password: 'demo123456' };
 
-beforeAll(async () => {
-  server = await startApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const e2e = useE2eApp();
 
 async function api<T>(path: string, body: object = {}, token?: string): Promise<{ code: number; data: T }> {
-  const res = await fetch(`${server.url}/api/${path}`, {
+  const res = await fetch(`${e2e.server.url}/api/${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
     body: JSON.stringify(body),
@@ -55,7 +45,7 @@ const badge = (page: Page): Locator => active(page).locator('.good-car-button .v
 
 /** Opens the app at the home tab's address, logged in when a token is given. */
 async function openHome(token?: string): Promise<Page> {
-  const { page, errors } = await phonePage(browser, server.url);
+  const { page, errors } = await phonePage(e2e.browser, e2e.server.url);
   page.on('close', () => errors.length && console.warn(errors));
   if (token) await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token);
   await page.goto('/pages/index/index');

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phonePage } from './support/browser';
-import { startApp } from './support/server';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phonePage } from './support/browser';
+import { useE2eApp } from './support/suite';
 import { activeRoute, fillField, onTop, openApp, tapTop, toastText } from './support/app-page';
 
 /**
@@ -11,9 +11,6 @@ import { activeRoute, fillField, onTop, openApp, tapTop, toastText } from './sup
  * the buttons that order and pay. The back end's own records say whether it worked.
  */
 
-let server: Awaited<ReturnType<typeof startApp>>;
-let browser: Browser;
-
 const DEMO = { mobile: '13800138000', password: 'demo123456' };
 const HOME = 'pages/index/index';
 const CART = 'pagesGood/good-car/good-car';
@@ -22,14 +19,7 @@ const ORDER_LIST = 'pagesGood/good-order/good-order';
 const PAY_UNPAID = 1;
 const PAY_PAID = 2;
 
-beforeAll(async () => {
-  server = await startApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const e2e = useE2eApp();
 
 interface Reply<T> {
   code: number;
@@ -38,7 +28,7 @@ interface Reply<T> {
 }
 
 async function api<T>(path: string, token: string, body?: object): Promise<Reply<T>> {
-  const res = await fetch(`${server.url}/api/${path}`, {
+  const res = await fetch(`${e2e.server.url}/api/${path}`, {
     method: body ? 'POST' : 'GET',
     headers: { token, ...(body ? { 'content-type': 'application/json' } : {}) },
     body: body ? JSON.stringify(body) : undefined,
@@ -65,7 +55,7 @@ const cartTotal = async (token: string) =>
 
 /** The state of a payment order as the back end keeps it. */
 function payStatus(payId: number): number | undefined {
-  const row = server.ctx.db.prepare('SELECT status FROM order_pay WHERE id = ?').get(payId) as
+  const row = e2e.server.ctx.db.prepare('SELECT status FROM order_pay WHERE id = ?').get(payId) as
     { status: number } | undefined;
   return row?.status;
 }
@@ -89,7 +79,7 @@ function countRequests(page: Page): Map<string, number> {
 }
 
 async function openLoggedIn(route: string, token: string): Promise<Page> {
-  const { page } = await phonePage(browser, server.url);
+  const { page } = await phonePage(e2e.browser, e2e.server.url);
   await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token);
   await page.goto('/' + route);
   await waitForRoute(page, route);
@@ -120,7 +110,7 @@ async function submitOrder(page: Page, tap: 'click' | 'dblclick' = 'click') {
 
 describe('buying in the mall', () => {
   it('goes from the home tab through search, detail and cart to a paid order', async () => {
-    const page = await openApp(browser, server.url, '/' + HOME);
+    const page = await openApp(e2e.browser, e2e.server.url, '/' + HOME);
     const requests = countRequests(page);
     await onTop(page, '.good-card').first().waitFor();
 
@@ -332,7 +322,7 @@ describe('buying in the mall', () => {
 async function anyKey(token: string, index = 0): Promise<string> {
   const list = await api<{ id: number }[]>('goods.Goods/list', token, { page: 1, limit: 20, is_new: 1 });
   const goodsId = list.data[index + 5]!.id;
-  const detail = await fetch(`${server.url}/api/goods.Goods/detail?id=${goodsId}&scene=member`, {
+  const detail = await fetch(`${e2e.server.url}/api/goods.Goods/detail?id=${goodsId}&scene=member`, {
     headers: { token },
   });
   const goods = ((await detail.json()) as Reply<{ id: number; sku: { id: number; stock: number }[] }>).data;

@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { startApp } from './support/server';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useE2eApp } from './support/suite';
 import { activeRoute, onTop, openApp, viaShell } from './support/app-page';
 
 // The back end's HTML is outside input: the single page shows whatever the stand-in answers,
@@ -67,17 +66,14 @@ const AGREEMENT = [
   '<p><a href="https://www.example.com/terms">条款全文</a> 与 <a href="/pages/404/404">站内页</a></p>',
 ].join('');
 
-let server: Awaited<ReturnType<typeof startApp>>;
-let browser: Browser;
+const e2e = useE2eApp();
 let page: Page;
 let served = '';
 const dialogs: string[] = [];
 const outside: string[] = [];
 
 beforeAll(async () => {
-  server = await startApp();
-  browser = await launchBrowser();
-  page = await openApp(browser, server.url, '/');
+  page = await openApp(e2e.browser, e2e.server.url, '/');
   await page.waitForSelector('[data-active="true"][data-route="pages/index/index"]');
   page.on('dialog', (d) => {
     dialogs.push(d.message());
@@ -95,10 +91,6 @@ beforeAll(async () => {
       body: JSON.stringify({ code: 1, msg: '', data: { id: 2, title: '用户协议', contents: served } }),
     }),
   );
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 /** Open the single page showing `html`, and wait until it is shown. */
@@ -160,7 +152,7 @@ describe('the rich-text view in a browser', () => {
     expect(dialogs).toEqual([]);
     expect(outside).toEqual([]);
     expect(await activeRoute(page)).toBe(SINGLE_PAGE);
-    expect(new URL(page.url()).origin).toBe(server.url);
+    expect(new URL(page.url()).origin).toBe(e2e.server.url);
     await close();
   });
 

@@ -1,46 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { PAGES } from '../src/router/pages';
 import { WINDOW_DEFAULTS } from '../src/router/page-types';
-import { launchBrowser, phonePage } from './support/browser';
-import { startApp } from './support/server';
+import { phonePage } from './support/browser';
+import { useE2eApp } from './support/suite';
+import { activeRoute, openApp, stackRoutes, viaShell } from './support/app-page';
 
-type Shell = typeof import('../src/shell/index');
-declare global {
-  interface Window {
-    __appShell: Shell;
-  }
-}
+const e2e = useE2eApp();
 
-let server: Awaited<ReturnType<typeof startApp>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function open(path: string): Promise<Page> {
-  const { page } = await phonePage(browser, server.url);
-  await page.goto(path);
-  await page.waitForFunction(() => !!window.__appShell && !!document.querySelector('[data-active="true"]'));
-  return page;
-}
-
-const activeRoute = (page: Page) => page.locator('[data-active="true"]').getAttribute('data-route');
-const stackRoutes = (page: Page) =>
-  page.evaluate(() => window.__appShell.getCurrentPages().map((p) => p.route));
-const go = (page: Page, fn: (shell: Shell) => Promise<unknown>) =>
-  // A string expression: the page's policy forbids building functions from text inside it.
-  page.evaluate(
-    `(async () => { await (${fn.toString()})(window.__appShell); await window.__appShell.settled(); })()`,
-  );
+const open = (path: string): Promise<Page> => openApp(e2e.browser, e2e.server.url, path);
 
 function rgb(hex: string): string {
   const n = parseInt(hex.slice(1), 16);
@@ -51,8 +21,8 @@ describe('the app shell in a browser', () => {
   it('opens on the launch guide at "/" and follows the top page in the address bar', async () => {
     const page = await open('/');
     expect(await activeRoute(page)).toBe('pages/guide/index');
-    await go(page, (s) => s.reLaunch('/pages/index/index'));
-    await go(page, (s) => s.navigateTo('/pagesGood/good-detail/good-detail?id=3'));
+    await viaShell(page, (s) => s.reLaunch('/pages/index/index'));
+    await viaShell(page, (s) => s.navigateTo('/pagesGood/good-detail/good-detail?id=3'));
     expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe(
       '/pagesGood/good-detail/good-detail?id=3',
     );
@@ -101,7 +71,7 @@ describe('the app shell in a browser', () => {
     await page.evaluate(() =>
       document.querySelector('[data-active="true"] .shell-page__body')!.scrollTo({ top: 900 }),
     );
-    await go(page, (s) => s.navigateTo('/pages/my/setting'));
+    await viaShell(page, (s) => s.navigateTo('/pages/my/setting'));
     expect(await activeRoute(page)).toBe('pages/my/setting');
     await page.goBack();
     await expect.poll(() => activeRoute(page)).toBe('pages/index/index');
@@ -115,11 +85,11 @@ describe('the app shell in a browser', () => {
 
   it('closes every non-tab page on switchTab from a deep stack', async () => {
     const page = await open('/pages/index/index');
-    await go(page, (s) => s.navigateTo('/pages/my/setting'));
-    await go(page, (s) => s.navigateTo('/pages/my/info'));
-    await go(page, (s) => s.navigateTo('/pagesGood/good-list/good-list?id=27'));
+    await viaShell(page, (s) => s.navigateTo('/pages/my/setting'));
+    await viaShell(page, (s) => s.navigateTo('/pages/my/info'));
+    await viaShell(page, (s) => s.navigateTo('/pagesGood/good-list/good-list?id=27'));
     expect(await stackRoutes(page)).toHaveLength(4);
-    await go(page, (s) => s.switchTab('/pages/my/index'));
+    await viaShell(page, (s) => s.switchTab('/pages/my/index'));
     expect(await stackRoutes(page)).toEqual(['pages/my/index']);
     expect(await page.locator('[data-route="pages/my/setting"]').count()).toBe(0);
     await page.close();
@@ -134,7 +104,7 @@ describe('the app shell in a browser', () => {
 
   it('opens an address unknown to the table as the not-found page over the page below', async () => {
     const page = await open('/pages/index/index');
-    await go(page, (s) => s.navigateTo('/pagesGood/nothing/here?x=1'));
+    await viaShell(page, (s) => s.navigateTo('/pagesGood/nothing/here?x=1'));
     expect(await stackRoutes(page)).toEqual(['pages/index/index', 'pages/404/404']);
     expect(await page.locator('[data-route="pages/index/index"]').count()).toBe(1);
     await page.close();
@@ -149,7 +119,7 @@ describe('the app shell in a browser', () => {
         .filter(([src]) => /^src\/pages(A|Good|My)?\//.test(src) && src.endsWith('.vue'))
         .map(([src, chunk]) => ['/' + chunk.file, src]),
     );
-    const { page } = await phonePage(browser, server.url);
+    const { page } = await phonePage(e2e.browser, e2e.server.url);
     const loaded: string[] = [];
     page.on('request', (r) => loaded.push(new URL(r.url()).pathname));
     await page.goto('/pages/index/index');
@@ -164,7 +134,7 @@ describe('the app shell in a browser', () => {
     expect(PAGES).toHaveLength(79);
     const page = await open('/pages/index/index');
     for (const route of PAGES) {
-      await go(page, (s) => s.reLaunch('/pages/index/index'));
+      await viaShell(page, (s) => s.reLaunch('/pages/index/index'));
       await page.evaluate(
         (p) => window.__appShell.navigateTo('/' + p).then(() => window.__appShell.settled()),
         route.path,

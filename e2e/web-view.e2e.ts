@@ -1,24 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, phonePage } from './support/browser';
-import { startApp } from './support/server';
+import { describe, expect, it } from 'vitest';
+import { phonePage } from './support/browser';
+import { useE2eApp } from './support/suite';
 import { activeRoute, onTop, openApp, viaShell } from './support/app-page';
 
-let server: Awaited<ReturnType<typeof startApp>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const e2e = useE2eApp();
 
 /** The local frame page opened with `query`; answers what its frame shows and any dialogs. */
 async function preview(query: string) {
-  const { page } = await phonePage(browser, server.url);
+  const { page } = await phonePage(e2e.browser, e2e.server.url);
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
     dialogs.push(d.message());
@@ -35,7 +24,7 @@ async function preview(query: string) {
 
 describe('the local frame page', () => {
   it('frames an http address in one frame that fills the page', async () => {
-    const address = `${server.url}/static/logo.svg`;
+    const address = `${e2e.server.url}/static/logo.svg`;
     const shown = await preview(`?url=${address}`);
     expect(shown.title).toBe('在线预览');
     expect(shown.src).toBe(address);
@@ -69,7 +58,7 @@ describe('the local frame page', () => {
 
 describe('the web page and the not-found page in the app', () => {
   it('show the local frame page with the empty address nothing sets, and the not-found picture', async () => {
-    const page = await openApp(browser, server.url, '/');
+    const page = await openApp(e2e.browser, e2e.server.url, '/');
     await expect.poll(() => activeRoute(page), { timeout: 5000 }).toBe('pages/index/index');
 
     await viaShell(page, (s) => s.navigateTo('/pages/web-view/web-view'));
