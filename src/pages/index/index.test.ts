@@ -6,7 +6,7 @@ import { network } from '@/platform';
 import { emit, navigateTo, switchTab } from '@/shell';
 import { useConversationStore, useUserStore } from '@/store';
 import { failedRequest, freshStore, goods, reply } from '@/components/goods/testing/fixtures';
-import { mountPage } from '@/components/goods/testing/mount-page';
+import { openPage } from '@/test-utils/mount-page';
 import HomePage from './index.vue';
 
 vi.mock('@/api/ad', () => ({ getListads: vi.fn() }));
@@ -39,7 +39,7 @@ afterEach(() => {
 });
 
 async function home() {
-  const { wrapper } = await mountPage(HomePage);
+  const { wrapper } = await openPage(HomePage);
   await flushPromises();
   return wrapper;
 }

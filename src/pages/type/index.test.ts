@@ -3,7 +3,7 @@ import { getListads } from '@/api/ad';
 import { getCategoryList, type GoodsCategory } from '@/api/goods';
 import { navigateTo } from '@/shell';
 import { failedRequest, freshStore, reply } from '@/components/goods/testing/fixtures';
-import { mountPage } from '@/components/goods/testing/mount-page';
+import { openPage, type MountedPage } from '@/test-utils/mount-page';
 import TypePage from './index.vue';
 
 vi.mock('@/api/ad', () => ({ getListads: vi.fn() }));
@@ -37,12 +37,11 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-const names = (w: Awaited<ReturnType<typeof mountPage>>['wrapper'], sel: string) =>
-  w.findAll(sel).map((x) => x.text());
+const names = (w: MountedPage['wrapper'], sel: string) => w.findAll(sel).map((x) => x.text());
 
 describe('the category tab', () => {
   it('loads its own ads and the tree once, showing the first category’s children', async () => {
-    const { wrapper } = await mountPage(TypePage);
+    const { wrapper } = await openPage(TypePage);
     expect(getListads).toHaveBeenCalledWith({ aid: 2 });
     expect(getCategoryList).toHaveBeenCalledTimes(1);
     expect(names(wrapper, '.type__top')).toEqual(['工业控制', '检测单元', '执行单元', '设备及附件']);
@@ -52,7 +51,7 @@ describe('the category tab', () => {
   });
 
   it('shows the third category’s children and opens a sub-category with its own id and name', async () => {
-    const { wrapper } = await mountPage(TypePage);
+    const { wrapper } = await openPage(TypePage);
     await wrapper.findAll('.type__top')[2]!.trigger('click');
     expect(wrapper.find('.type__top--on').text()).toBe('执行单元');
     expect(names(wrapper, '.type__sub')).toEqual(['气缸', '电机', '阀门']);
@@ -64,7 +63,7 @@ describe('the category tab', () => {
   });
 
   it('shows an empty grid for a top-level category without children', async () => {
-    const { wrapper } = await mountPage(TypePage);
+    const { wrapper } = await openPage(TypePage);
     await wrapper.findAll('.type__top')[3]!.trigger('click');
     expect(wrapper.findAll('.type__sub')).toHaveLength(0);
   });
@@ -75,7 +74,7 @@ describe('the category tab', () => {
     ['a refused call', reply(null, 0, '系统繁忙')],
   ])('shows no row and no grid for %s', async (_name, answer) => {
     vi.mocked(getCategoryList).mockResolvedValue(answer as never);
-    const { wrapper } = await mountPage(TypePage);
+    const { wrapper } = await openPage(TypePage);
     expect(wrapper.find('.type__row').exists()).toBe(false);
     expect(wrapper.find('.type__grid').exists()).toBe(false);
   });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { navigateTo, showModal, showToast } from '@/shell';
-import { mountPage } from '@/components/goods/testing/mount-page';
+import { openPage, type MountedPage } from '@/test-utils/mount-page';
 import SearchPage from './search-goods.vue';
 
 vi.mock('@/shell', async (importOriginal) => ({
@@ -19,7 +19,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-type Wrapper = Awaited<ReturnType<typeof mountPage>>['wrapper'];
+type Wrapper = MountedPage['wrapper'];
 const chips = (w: Wrapper) => w.findAll('.search__chip').map((c) => c.text());
 async function searchFor(w: Wrapper, text: string) {
   await w.find('input').setValue(text);
@@ -35,18 +35,18 @@ const openedKeyword = () => {
 describe('the goods search page', () => {
   it('shows the stored history on load', async () => {
     localStorage.setItem('OldKeys', JSON.stringify(JSON.stringify(['阀门', '电机'])));
-    const { wrapper } = await mountPage(SearchPage);
+    const { wrapper } = await openPage(SearchPage);
     expect(chips(wrapper)).toEqual(['阀门', '电机']);
   });
 
   it('shows an empty history when none is stored or it is damaged', async () => {
     localStorage.setItem('OldKeys', '"[oops');
-    const { wrapper } = await mountPage(SearchPage);
+    const { wrapper } = await openPage(SearchPage);
     expect(chips(wrapper)).toEqual([]);
   });
 
   it.each(['', '   '])('toasts and goes nowhere for the search text %j', async (text) => {
-    const { wrapper } = await mountPage(SearchPage);
+    const { wrapper } = await openPage(SearchPage);
     await searchFor(wrapper, text);
     expect(showToast).toHaveBeenCalledWith({ title: '请输入你想找的内容', icon: 'none' });
     expect(navigateTo).not.toHaveBeenCalled();
@@ -54,7 +54,7 @@ describe('the goods search page', () => {
   });
 
   it('saves a search to the history and opens the results for it', async () => {
-    const { wrapper } = await mountPage(SearchPage);
+    const { wrapper } = await openPage(SearchPage);
     await searchFor(wrapper, 'a');
     await searchFor(wrapper, 'b');
     await searchFor(wrapper, 'a');
@@ -63,7 +63,7 @@ describe('the goods search page', () => {
   });
 
   it('searches from the keyboard’s search key too', async () => {
-    const { wrapper } = await mountPage(SearchPage);
+    const { wrapper } = await openPage(SearchPage);
     await wrapper.find('input').setValue('PLC 模块');
     await wrapper.find('input').trigger('keypress', { key: 'Enter', keyCode: 13 });
     await flushPromises();
@@ -72,7 +72,7 @@ describe('the goods search page', () => {
 
   it('moves a tapped history entry to the front, puts it in the box and opens its results', async () => {
     localStorage.setItem('OldKeys', JSON.stringify(JSON.stringify(['x', 'y', 'z'])));
-    const { wrapper } = await mountPage(SearchPage);
+    const { wrapper } = await openPage(SearchPage);
     await wrapper.findAll('.search__chip')[2]!.trigger('click');
     await flushPromises();
     expect(chips(wrapper)).toEqual(['z', 'x', 'y']);
@@ -86,7 +86,7 @@ describe('the goods search page', () => {
   ])('clears the history only when the question is confirmed (%s)', async (confirm, left) => {
     localStorage.setItem('OldKeys', JSON.stringify(JSON.stringify(['x'])));
     vi.mocked(showModal).mockResolvedValue({ confirm, cancel: !confirm });
-    const { wrapper } = await mountPage(SearchPage);
+    const { wrapper } = await openPage(SearchPage);
     await wrapper.find('.search__clear').trigger('click');
     await flushPromises();
     expect(showModal).toHaveBeenCalledWith({ content: '确定清除历史搜索记录？' });

@@ -14,7 +14,7 @@ import { payment as platformPayment } from '@/platform';
 import { off, on, redirectTo, showToast } from '@/shell';
 import { useGoodStore } from '@/store';
 import { address, cartLine, coupon, noReply, reply } from '@/components/order/testing/fixtures';
-import { mountPage } from '@/components/order/testing/mount-page';
+import { openPage, type MountedPage } from '@/test-utils/mount-page';
 import type { CheckoutLine } from './checkout';
 import ConfirmOrder from './confirm-order.vue';
 
@@ -60,11 +60,11 @@ const fromCart = () => [
   cartLine(2, { number: 1, sku: { sku_name: 'B', price: '50.00' } }),
 ];
 
-let page: Awaited<ReturnType<typeof mountPage>> | null = null;
+let page: MountedPage | null = null;
 async function open(pay: string, lines: object[] = fromCart(), coupons: CouponRecord[] = []) {
   vi.mocked(getCoupanList).mockResolvedValue(reply(coupons) as never);
   useGoodStore().SET_BUYGOODLIST(lines);
-  page = await mountPage(ConfirmOrder, { pay });
+  page = await openPage(ConfirmOrder, { pay });
   await flushPromises();
   return page;
 }
@@ -136,7 +136,7 @@ describe('the checkout on load', () => {
     vi.mocked(checkoutOrder).mockResolvedValue(reply(null, 0, '商品已下架') as never);
     vi.mocked(getCoupanList).mockResolvedValue(noReply as never);
     useGoodStore().SET_BUYGOODLIST(fromCart());
-    page = await mountPage(ConfirmOrder, { pay: '1' });
+    page = await openPage(ConfirmOrder, { pay: '1' });
     await flushPromises();
     expect(text('checkout-payable')).toBe('￥0.01');
     expect(text('checkout-freight')).toBe('运费￥');

@@ -5,7 +5,7 @@ import { deleteGood, getAllGood, updateGood } from '@/api';
 import { emit, navigateTo, setNavigationBarButton, showModal, showToast } from '@/shell';
 import { useGoodStore } from '@/store';
 import { cartLine, noReply, reply } from '@/components/order/testing/fixtures';
-import { mountPage } from '@/components/order/testing/mount-page';
+import { openPage, type MountedPage } from '@/test-utils/mount-page';
 import GoodCar from './good-car.vue';
 
 vi.mock('@/api', async (importOriginal) => ({
@@ -33,10 +33,10 @@ const two = () => [
   cartLine(2, { sku: { sku_name: 'B', price: '3.30' }, number: 1 }),
 ];
 
-let page: Awaited<ReturnType<typeof mountPage>> | null = null;
+let page: MountedPage | null = null;
 async function open(lines = two()) {
   all.mockResolvedValue(reply(lines) as never);
-  page = await mountPage(GoodCar);
+  page = await openPage(GoodCar);
   await flushPromises();
   return page;
 }

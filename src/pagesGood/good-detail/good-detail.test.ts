@@ -7,7 +7,7 @@ import { navigateTo, showToast } from '@/shell';
 import { useConversationStore, useGoodStore, useUserStore } from '@/store';
 import type { GoodsItem } from '@/api';
 import { freshStore, goods, reply, sku } from '@/components/goods/testing/fixtures';
-import { mountPage } from '@/components/goods/testing/mount-page';
+import { openPage } from '@/test-utils/mount-page';
 import DetailPage from './good-detail.vue';
 
 vi.mock('@/api/goods', () => ({ getGoodDetail: vi.fn(), getColleced: vi.fn() }));
@@ -45,7 +45,7 @@ afterEach(() => {
 });
 
 async function detail(query: Record<string, string> = { goodId: '8' }) {
-  const { wrapper } = await mountPage(DetailPage, query);
+  const { wrapper } = await openPage(DetailPage, query);
   await flushPromises();
   return wrapper;
 }

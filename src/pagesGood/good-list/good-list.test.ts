@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { getGoodsList } from '@/api/goods';
 import { setNavigationBarTitle } from '@/shell';
 import { failedRequest, freshStore, goods, reply } from '@/components/goods/testing/fixtures';
-import { mountPage } from '@/components/goods/testing/mount-page';
+import { openPage } from '@/test-utils/mount-page';
 import GoodListPage from './good-list.vue';
 
 vi.mock('@/api/goods', () => ({ getGoodsList: vi.fn() }));
@@ -25,7 +25,7 @@ afterEach(() => {
 describe('the goods list of a category', () => {
   it('takes its title from the category and loads that category’s first page', async () => {
     vi.mocked(getGoodsList).mockResolvedValue(reply([goods(1), goods(2), goods(3)]) as never);
-    const { wrapper } = await mountPage(GoodListPage, { id: '27', cate_name: '检测单元' });
+    const { wrapper } = await openPage(GoodListPage, { id: '27', cate_name: '检测单元' });
     await flushPromises();
     expect(setNavigationBarTitle).toHaveBeenCalledWith({ title: '检测单元' });
     expect(getGoodsList).toHaveBeenCalledWith({ page: 1, limit: 10, category_id: '27' });
@@ -36,14 +36,14 @@ describe('the goods list of a category', () => {
 
   it('shows the end text once the last page leaves at least 4 goods', async () => {
     vi.mocked(getGoodsList).mockResolvedValue(reply([1, 2, 3, 4].map((i) => goods(i))) as never);
-    const { wrapper } = await mountPage(GoodListPage, { id: '26', cate_name: '工业控制' });
+    const { wrapper } = await openPage(GoodListPage, { id: '26', cate_name: '工业控制' });
     await flushPromises();
     expect(wrapper.text()).toContain('--我也是有底线的--');
   });
 
   it('shows the empty state with "一键询价" when the category has no goods', async () => {
     vi.mocked(getGoodsList).mockResolvedValue(reply([]) as never);
-    const { wrapper } = await mountPage(GoodListPage, { id: '29' });
+    const { wrapper } = await openPage(GoodListPage, { id: '29' });
     await flushPromises();
     expect(wrapper.text()).toContain('哎呀，没有相关搜索');
     expect(wrapper.find('.list-empty-view__link').text()).toBe('一键询价');
@@ -51,7 +51,7 @@ describe('the goods list of a category', () => {
 
   it('ends in the error state when the load fails', async () => {
     vi.mocked(getGoodsList).mockResolvedValue(failedRequest as never);
-    const { wrapper } = await mountPage(GoodListPage, { id: '29' });
+    const { wrapper } = await openPage(GoodListPage, { id: '29' });
     await flushPromises();
     expect(wrapper.text()).toContain('加载失败');
     expect(wrapper.findAll('.good-card')).toHaveLength(0);

@@ -5,7 +5,7 @@ import { getAddressList, getInvoiceList } from '@/api';
 import { emit, navigateBack, navigateTo, parseUrl } from '@/shell';
 import { useGoodStore } from '@/store';
 import { address, invoiceTitle, noReply, reply } from '@/components/order/testing/fixtures';
-import { mountPage } from '@/components/order/testing/mount-page';
+import { openPage, type MountedPage } from '@/test-utils/mount-page';
 import { readRecord } from './record-query';
 import MyInfo from './my-info.vue';
 
@@ -23,7 +23,7 @@ vi.mock('@/shell', async (importOriginal) => ({
 const addresses = vi.mocked(getAddressList);
 const invoices = vi.mocked(getInvoiceList);
 
-let page: Awaited<ReturnType<typeof mountPage>> | null = null;
+let page: MountedPage | null = null;
 const q = (sel: string) => document.body.querySelector<HTMLElement>(sel);
 const qa = (sel: string) => [...document.body.querySelectorAll<HTMLElement>(sel)];
 const tabTitles = () => qa('.van-tab').map((t) => t.textContent!.trim());
@@ -46,7 +46,7 @@ afterEach(async () => {
 
 describe('the address and invoice-title list', () => {
   it('from the checkout shows one tab and hands the tapped address back', async () => {
-    page = await mountPage(MyInfo, { mode: 'addressSelect' });
+    page = await openPage(MyInfo, { mode: 'addressSelect' });
     expect(tabTitles()).toEqual(['收货地址管理']);
     expect(invoices).not.toHaveBeenCalled();
     expect(addresses).toHaveBeenCalledWith({ page: 1, rows: 100 });
@@ -59,7 +59,7 @@ describe('the address and invoice-title list', () => {
   });
 
   it('in the invoice select mode shows only the invoice tab and hands the title back', async () => {
-    page = await mountPage(MyInfo, { mode: 'invoiceSelect' });
+    page = await openPage(MyInfo, { mode: 'invoiceSelect' });
     expect(tabTitles()).toEqual(['发票信息']);
     expect(addresses).not.toHaveBeenCalled();
     await tap(q('[data-test="invoice-row"]')!);
@@ -68,7 +68,7 @@ describe('the address and invoice-title list', () => {
   });
 
   it('from the my tab shows both tabs, and a tap on a record does nothing', async () => {
-    page = await mountPage(MyInfo);
+    page = await openPage(MyInfo);
     expect(tabTitles()).toEqual(['收货地址管理', '发票信息']);
     expect(invoices).toHaveBeenCalledWith({ page: 1, rows: 100 });
     await tap(q('[data-test="address-pick"]')!);
@@ -77,13 +77,13 @@ describe('the address and invoice-title list', () => {
   });
 
   it('tags only the default address', async () => {
-    page = await mountPage(MyInfo);
+    page = await openPage(MyInfo);
     expect(qa('[data-test="address-default-tag"]')).toHaveLength(1);
     expect(qa('[data-test="address-row"]')[0]!.textContent).toContain('默认');
   });
 
   it('opens the form with the record from the pencil, even in a select mode', async () => {
-    page = await mountPage(MyInfo, { mode: 'addressSelect' });
+    page = await openPage(MyInfo, { mode: 'addressSelect' });
     await tap(qa('[data-test="address-edit"]')[1]!);
     expect(navigateBack).not.toHaveBeenCalled();
     const url = vi.mocked(navigateTo).mock.calls[0]![0];
@@ -93,7 +93,7 @@ describe('the address and invoice-title list', () => {
   });
 
   it('opens an empty form from the bottom button', async () => {
-    page = await mountPage(MyInfo);
+    page = await openPage(MyInfo);
     await tap(q('[data-test="info-add"]')!);
     expect(q('[data-test="info-add"]')!.textContent!.trim()).toBe('新增地址');
     expect(navigateTo).toHaveBeenCalledWith('/pagesMy/my-info/add-address/add-address');
@@ -101,18 +101,18 @@ describe('the address and invoice-title list', () => {
 
   it('shows the empty tips', async () => {
     addresses.mockResolvedValue(reply([]) as never);
-    page = await mountPage(MyInfo, { mode: 'addressSelect' });
+    page = await openPage(MyInfo, { mode: 'addressSelect' });
     expect(document.body.textContent).toContain('哎呀，还没有收货地址哦~');
   });
 
   it('shows the first 100 of a longer list', async () => {
     addresses.mockResolvedValue(reply(Array.from({ length: 120 }, (_, i) => address(i + 1))) as never);
-    page = await mountPage(MyInfo, { mode: 'addressSelect' });
+    page = await openPage(MyInfo, { mode: 'addressSelect' });
     expect(qa('[data-test="address-row"]')).toHaveLength(100);
   });
 
   it('reloads a list on its event, keeps it when the reload fails and stops listening once closed', async () => {
-    page = await mountPage(MyInfo);
+    page = await openPage(MyInfo);
     addresses.mockResolvedValue(reply([address(3)]) as never);
     emit('refreshAdderss');
     await flushPromises();

@@ -6,7 +6,7 @@ import { files, images, share } from '@/platform';
 import { useConfigStore } from '@/store';
 import { hideLoading, showLoading, showToast } from '@/shell';
 import { noReply, reply } from '@/components/order/testing/fixtures';
-import { mountPage } from '@/components/order/testing/mount-page';
+import { openPage, type MountedPage } from '@/test-utils/mount-page';
 import NewWinCoupons from './new-win-coupons.vue';
 
 vi.mock('@/api', async (importOriginal) => ({
@@ -34,7 +34,7 @@ const posters = [
   { poster: '/uploads/poster-2.png', link: 'https://app.example/invite?c=2' },
 ];
 
-let page: Awaited<ReturnType<typeof mountPage>> | null = null;
+let page: MountedPage | null = null;
 const q = (sel: string) => document.body.querySelector<HTMLElement>(sel)!;
 async function tap(test: string) {
   q(`[data-test="${test}"]`).click();
@@ -57,7 +57,7 @@ afterEach(async () => {
 
 describe('the invitation page', () => {
   it('shows the posters through their addresses and saves the one in front', async () => {
-    page = await mountPage(NewWinCoupons);
+    page = await openPage(NewWinCoupons);
     const shown = [...document.body.querySelectorAll<HTMLImageElement>('[data-test="poster"]')];
     const origin = useConfigStore().baseURL.replace(/\/+$/, '');
     expect(shown.map((img) => img.getAttribute('src'))).toEqual([
@@ -74,7 +74,7 @@ describe('the invitation page', () => {
 
   it('says "保存失败" when the download answers another status', async () => {
     download.mockResolvedValue({ statusCode: 404, tempFilePath: '' });
-    page = await mountPage(NewWinCoupons);
+    page = await openPage(NewWinCoupons);
     await tap('poster-save');
     expect(saveToAlbum).not.toHaveBeenCalled();
     expect(hideLoading).toHaveBeenCalled();
@@ -83,14 +83,14 @@ describe('the invitation page', () => {
 
   it('only hides the loading when the download itself fails', async () => {
     download.mockRejectedValue(new Error('offline'));
-    page = await mountPage(NewWinCoupons);
+    page = await openPage(NewWinCoupons);
     await tap('poster-save');
     expect(hideLoading).toHaveBeenCalled();
     expect(showToast).not.toHaveBeenCalled();
   });
 
   it('shares the poster in front to a chat as a link with its picture', async () => {
-    page = await mountPage(NewWinCoupons);
+    page = await openPage(NewWinCoupons);
     await tap('poster-share');
     expect(shareTo).toHaveBeenCalledWith({
       title: '匠材汇',
@@ -104,14 +104,14 @@ describe('the invitation page', () => {
 
   it('tells the member when the link was copied instead', async () => {
     shareTo.mockResolvedValue('copied');
-    page = await mountPage(NewWinCoupons);
+    page = await openPage(NewWinCoupons);
     await tap('poster-share');
     expect(showToast).toHaveBeenCalledWith({ title: '链接已复制', icon: 'none' });
   });
 
   it('does nothing from either button without posters', async () => {
     vi.mocked(getPromotion).mockResolvedValue(noReply as never);
-    page = await mountPage(NewWinCoupons);
+    page = await openPage(NewWinCoupons);
     await tap('poster-save');
     await tap('poster-share');
     expect(download).not.toHaveBeenCalled();

@@ -4,7 +4,7 @@ import { getClassList, getGoodsList, type GoodsSearchQuery } from '@/api/goods';
 import { navigateTo } from '@/shell';
 import { useConversationStore } from '@/store';
 import { failedRequest, freshStore, goods, reply } from '@/components/goods/testing/fixtures';
-import { mountPage } from '@/components/goods/testing/mount-page';
+import { openPage, type MountedPage } from '@/test-utils/mount-page';
 import ResultPage from './search-result.vue';
 
 vi.mock('@/api/goods', () => ({ getGoodsList: vi.fn(), getClassList: vi.fn() }));
@@ -29,7 +29,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-type Wrapper = Awaited<ReturnType<typeof mountPage>>['wrapper'];
+type Wrapper = MountedPage['wrapper'];
 const lastQuery = () => vi.mocked(getGoodsList).mock.lastCall![0] as GoodsSearchQuery;
 const menuTitle = (w: Wrapper, index: number) => w.findAll('.van-dropdown-menu__item')[index]!;
 
@@ -46,7 +46,7 @@ async function choose(text: string) {
   await flushPromises();
 }
 async function results(query: Record<string, string> = { keyword: '阀门' }) {
-  const { wrapper } = await mountPage(ResultPage, query);
+  const { wrapper } = await openPage(ResultPage, query);
   await flushPromises();
   return wrapper;
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { redirectTo, switchTab } from '@/shell';
-import { mountPage } from '@/components/order/testing/mount-page';
+import { openPage, type MountedPage } from '@/test-utils/mount-page';
 import PaySuccess from './pay-success.vue';
 
 vi.mock('@/shell', async (importOriginal) => ({
@@ -11,7 +11,7 @@ vi.mock('@/shell', async (importOriginal) => ({
 }));
 
 const q = (sel: string) => document.body.querySelector<HTMLElement>(sel)!;
-let page: Awaited<ReturnType<typeof mountPage>> | null = null;
+let page: MountedPage | null = null;
 
 beforeEach(() => setActivePinia(createPinia()));
 afterEach(async () => {
@@ -25,13 +25,13 @@ describe('the pay-success page', () => {
     [{ price: '140.00' }, '实付金额：￥140.00'],
     [{}, '实付金额：￥0.00'],
   ])('shows the amount paid of %j', async (query, shown) => {
-    page = await mountPage(PaySuccess, query);
+    page = await openPage(PaySuccess, query);
     expect(document.body.textContent).toContain('支付成功');
     expect(q('[data-test="paid-price"]').textContent!.replace(/\s/g, '')).toBe(shown);
   });
 
   it('leads to the order list in place of itself, or to the home tab', async () => {
-    page = await mountPage(PaySuccess, { price: '1.00' });
+    page = await openPage(PaySuccess, { price: '1.00' });
     q('[data-test="view-orders"]').click();
     expect(redirectTo).toHaveBeenCalledWith('/pagesGood/good-order/good-order');
     q('[data-test="go-home"]').click();

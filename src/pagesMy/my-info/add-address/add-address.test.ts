@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { addressEdit, deladdress } from '@/api';
 import { navigateBack, off, on, setNavigationBarTitle, showModal, showToast } from '@/shell';
 import { address, noReply, reply } from '@/components/order/testing/fixtures';
-import { mountPage } from '@/components/order/testing/mount-page';
+import { openPage, type MountedPage } from '@/test-utils/mount-page';
 import { formUrl } from '../record-query';
 import { parseUrl } from '@/shell/url';
 import AddAddress from './add-address.vue';
@@ -28,7 +28,7 @@ const save = vi.mocked(addressEdit);
 const remove = vi.mocked(deladdress);
 const refreshed = vi.fn();
 
-let page: Awaited<ReturnType<typeof mountPage>> | null = null;
+let page: MountedPage | null = null;
 const q = (sel: string) => document.body.querySelector<HTMLElement>(sel);
 /** The query a list page opens the form with. */
 const queryOf = (record: object) =>
@@ -76,7 +76,7 @@ afterEach(async () => {
 
 describe('a new address', () => {
   it('offers no "删除" and sends id "0" with the chosen region, then goes back after 500 ms', async () => {
-    page = await mountPage(AddAddress);
+    page = await openPage(AddAddress);
     expect(q('[data-test="address-delete"]')).toBeNull();
     expect(setNavigationBarTitle).not.toHaveBeenCalled();
     await fillNew();
@@ -121,7 +121,7 @@ describe('a new address', () => {
       '请选择地区',
     ],
   ])('sends nothing with %s and says why at the field', async (_name, fill, message) => {
-    page = await mountPage(AddAddress);
+    page = await openPage(AddAddress);
     await fill();
     await tap('address-save');
     expect(save).not.toHaveBeenCalled();
@@ -133,7 +133,7 @@ describe('a new address', () => {
     ['no reply', noReply, null],
   ])('stays filled after %s', async (_name, answer, toast) => {
     save.mockResolvedValue(answer as never);
-    page = await mountPage(AddAddress);
+    page = await openPage(AddAddress);
     await fillNew();
     await tap('address-save');
     expect(refreshed).not.toHaveBeenCalled();
@@ -147,7 +147,7 @@ describe('a stored address', () => {
   const stored = { ...address(9, { is_default: 1 }), member_id: 3, create_time: '2024-01-01 00:00:00' };
 
   it('opens with its title, the switch on and "删除", and sends back only the form fields', async () => {
-    page = await mountPage(AddAddress, queryOf(stored));
+    page = await openPage(AddAddress, queryOf(stored));
     expect(setNavigationBarTitle).toHaveBeenCalledWith({ title: '编辑收货地址' });
     expect(q('[data-test="address-default"]')!.classList.contains('van-switch--on')).toBe(true);
     expect(q('[data-test="address-delete"]')).not.toBeNull();
@@ -168,7 +168,7 @@ describe('a stored address', () => {
   });
 
   it('deletes after asking and goes back after 400 ms', async () => {
-    page = await mountPage(AddAddress, queryOf(stored));
+    page = await openPage(AddAddress, queryOf(stored));
     vi.useFakeTimers();
     await tap('address-delete');
     expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '确认要删除地址吗?' });
@@ -181,13 +181,13 @@ describe('a stored address', () => {
 
   it('keeps the address when the member declines the delete', async () => {
     vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true });
-    page = await mountPage(AddAddress, queryOf(stored));
+    page = await openPage(AddAddress, queryOf(stored));
     await tap('address-delete');
     expect(remove).not.toHaveBeenCalled();
   });
 
   it('does not go back once the page has closed before its delay', async () => {
-    page = await mountPage(AddAddress, queryOf(stored));
+    page = await openPage(AddAddress, queryOf(stored));
     vi.useFakeTimers();
     await tap('address-save');
     await page.unmount();

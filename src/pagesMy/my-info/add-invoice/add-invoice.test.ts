@@ -5,7 +5,7 @@ import { deleteInvoice, getDicts, saveInvoice } from '@/api';
 import { navigateBack, off, on, setNavigationBarTitle, showModal, showToast } from '@/shell';
 import { parseUrl } from '@/shell/url';
 import { invoiceTitle, reply } from '@/components/order/testing/fixtures';
-import { mountPage } from '@/components/order/testing/mount-page';
+import { openPage, type MountedPage } from '@/test-utils/mount-page';
 import { formUrl } from '../record-query';
 import AddInvoice from './add-invoice.vue';
 
@@ -30,7 +30,7 @@ const remove = vi.mocked(deleteInvoice);
 const refreshed = vi.fn();
 const DICTS = { invoice_type: { normal: '增值税普通发票', special: '增值税专用发票' } };
 
-let page: Awaited<ReturnType<typeof mountPage>> | null = null;
+let page: MountedPage | null = null;
 const q = (sel: string) => document.body.querySelector<HTMLElement>(sel);
 const queryOf = (record: object) =>
   parseUrl(formUrl('pagesMy/my-info/add-invoice/add-invoice', record)).query;
@@ -66,7 +66,7 @@ afterEach(async () => {
 
 describe('a new invoice title', () => {
   it('sends id "" with the chosen type and its label', async () => {
-    page = await mountPage(AddInvoice);
+    page = await openPage(AddInvoice);
     expect(q('[data-test="invoice-delete"]')).toBeNull();
     await tap('[data-test="invoice-type"]');
     await tap('[data-test="invoice-type-popup"] .van-picker__confirm');
@@ -94,7 +94,7 @@ describe('a new invoice title', () => {
   });
 
   it('asks for the type first', async () => {
-    page = await mountPage(AddInvoice);
+    page = await openPage(AddInvoice);
     await type('invoice-name', '某公司');
     await tap('[data-test="invoice-save"]');
     expect(save).not.toHaveBeenCalled();
@@ -106,7 +106,7 @@ describe('a stored invoice title', () => {
   const stored = { ...invoiceTitle(4, { type: 'special' }), member_id: 2 };
 
   it('opens with its title and type label, and sends back only the form fields', async () => {
-    page = await mountPage(AddInvoice, queryOf(stored));
+    page = await openPage(AddInvoice, queryOf(stored));
     expect(setNavigationBarTitle).toHaveBeenCalledWith({ title: '编辑发票信息' });
     expect((q('[data-test="invoice-type"] input') as HTMLInputElement).value).toBe('增值税专用发票');
     await tap('[data-test="invoice-save"]');
@@ -117,7 +117,7 @@ describe('a stored invoice title', () => {
   });
 
   it('deletes after asking and goes back after 500 ms', async () => {
-    page = await mountPage(AddInvoice, queryOf(stored));
+    page = await openPage(AddInvoice, queryOf(stored));
     vi.useFakeTimers();
     await tap('[data-test="invoice-delete"]');
     expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '确认要该发票吗?' });
@@ -129,7 +129,7 @@ describe('a stored invoice title', () => {
 
   it('toasts a refused save and stays', async () => {
     save.mockResolvedValue(reply(null, 0, '请选择发票类型') as never);
-    page = await mountPage(AddInvoice, queryOf(stored));
+    page = await openPage(AddInvoice, queryOf(stored));
     await tap('[data-test="invoice-save"]');
     expect(showToast).toHaveBeenCalledWith({ title: '请选择发票类型', icon: 'none' });
     expect(refreshed).not.toHaveBeenCalled();
