@@ -399,6 +399,15 @@ describe('incoming messages', () => {
     expect(chat.spies.read).toHaveBeenCalledWith({ type: 'single', username: PEER, id: m.messageId });
   });
 
+  it('shows and marks read a message of a muted conversation like any other', async () => {
+    const w = await open();
+    const m = chatMessage('peer', { messageString: '免打扰', target: { username: PEER, isNoDisturb: true } });
+    useImStore().setReceiveMessage(m);
+    await flushPromises();
+    expect(texts(w)).toEqual(['免打扰']);
+    expect(chat.spies.read).toHaveBeenCalledWith({ type: 'single', username: PEER, id: m.messageId });
+  });
+
   it('adds no row and sends no receipt for a message of somebody else', async () => {
     const w = await open();
     chat.spies.reset.mockClear();
