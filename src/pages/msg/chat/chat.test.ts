@@ -43,7 +43,6 @@ import {
   chatMessage,
   conversationOf,
   fakeChat,
-  ME,
   PEER,
   type FakeChat,
 } from '@/components/chat/testing/fake-chat';
@@ -537,5 +536,3 @@ describe('the keyboard', () => {
     expect(list.scrollTop).toBe(before + 300);
   });
 });
-
-void ME;
