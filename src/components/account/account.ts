@@ -1,11 +1,11 @@
-import { ref } from 'vue';
+import { computed, ref, type Ref } from 'vue';
 import { hideLoading, onLoad, showLoading, showToast } from '@/shell';
-import { getCode, getSinglepage, type SinglePage, type SmsCodeType } from '@/api';
+import { getCode, getSinglepage, type LoginResult, type SinglePage, type SmsCodeType } from '@/api';
 import type { Id } from '@/api/types/shared';
 import { isOk, type ApiReply, type RequestResult } from '@/api/request';
 import { dorHelper } from '@/common/utils/dorHelper';
 import { isMobile } from '@/common/utils/form-rules';
-import type { SmsCountdown } from '@/composables/sms-countdown';
+import { useSmsCountdown, type SmsCountdown, type SmsCountdownKey } from '@/composables/sms-countdown';
 import { useUserStore } from '@/store';
 
 /** What the login, registration and password-reset pages share: toasts, codes, tickets, the privacy policy. */
@@ -64,6 +64,27 @@ export async function requestSmsCode({ mobile, type, countdown, replyText }: Cod
   accountToast(replyText(reply));
 }
 
+export interface SmsCodeOptions {
+  /** The countdown the page's code button shares with the other pages of the same key. */
+  key: SmsCountdownKey;
+  type: SmsCodeType;
+  mobile: Readonly<Ref<string>>;
+  replyText: CodeRequest['replyText'];
+}
+
+/**
+ * The code button of an account page: its label and the running countdown, whether it is
+ * off (a number that is not a mobile number, or a countdown running) and its tap.
+ */
+export function useSmsCode({ key, type, mobile, replyText }: SmsCodeOptions) {
+  const countdown = useSmsCountdown({ key });
+  const disabled = computed(() => !isMobile(mobile.value) || countdown.running.value);
+  function request(): void {
+    void requestSmsCode({ mobile: mobile.value, type, countdown, replyText });
+  }
+  return { label: countdown.label, running: countdown.running, disabled, request };
+}
+
 /**
  * After a login or a registration: keep the token, load the member record (its failure
  * changes nothing here), then go back past the account pages to the page that sent the
@@ -74,6 +95,24 @@ export async function finishLogin(token: string): Promise<void> {
   await dorHelper.$get_user_info();
   hideLoading();
   dorHelper.backLogin();
+}
+
+/**
+ * A login or a registration under the page's loading toast: a fresh ticket, then the request
+ * with it; a token in a success reply finishes the login, anything else closes the loading
+ * toast and shows the reply's text (`failText`). No ticket: the loading toast just closes.
+ */
+export async function sendForLogin(
+  send: (ticksid: Id) => Promise<RequestResult<LoginResult>>,
+  failText: (reply: ApiReply<LoginResult>) => string | undefined,
+): Promise<void> {
+  const ticksid = await fetchTicketId();
+  if (ticksid === null) return hideLoading();
+  const reply = replyOf(await send(ticksid));
+  const token = reply?.code === 1 ? reply.data?.token : undefined;
+  if (token) return await finishLogin(token);
+  hideLoading();
+  if (reply) accountToast(failText(reply));
 }
 
 /** The privacy policy of the account pages' popups, fetched when the page loads. */
