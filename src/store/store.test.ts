@@ -294,6 +294,13 @@ describe('the settings module', () => {
     await useSettingsStore().save_adImage('https://cdn.example.com/ad.png');
     expect(useSettingsStore().adImage).toBe('https://cdn.example.com/ad.png');
   });
+
+  it('fetches nothing for an empty advertising address', async () => {
+    vi.mocked(files.downloadFile).mockResolvedValue({ statusCode: 200, tempFilePath: 'blob:page' });
+    await useSettingsStore().save_adImage('');
+    expect(files.downloadFile).not.toHaveBeenCalled();
+    expect(useSettingsStore().adImage).toBe('');
+  });
 });
 
 describe('the conversation module', () => {

@@ -45,6 +45,8 @@ export const useSettingsStore = defineStore('settings', {
     /** Show the address at once, then the downloaded file once it is on the device. */
     async save_adImage(address: string): Promise<void> {
       if (!this.adImage) this.SET_ADIMAGE(address);
+      // An empty address is no image; fetching it would fetch the app's own page.
+      if (!address) return;
       try {
         const res = await files.downloadFile(address);
         if (res.statusCode === 200) this.SET_ADIMAGE(res.tempFilePath);
