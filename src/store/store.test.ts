@@ -143,6 +143,26 @@ describe('the user module', () => {
     });
 
     it.each([
+      ['cleared', (user: ReturnType<typeof useUserStore>) => user.SET_USERINFO(null)],
+      ['replaced', (user: ReturnType<typeof useUserStore>) => user.SET_USERINFO({ nickname: '王五' })],
+    ])(
+      'logs nobody into the chat when the member was %s before the earlier login ended',
+      async (_what, change) => {
+        let loggedOut: (() => void) | undefined;
+        vi.spyOn(imChat, 'logout').mockImplementation((cb) => {
+          loggedOut = () => cb?.({ errorCode: 0, errorMsg: '' });
+        });
+        const login = vi.spyOn(imChat, 'userLogin');
+        const user = useUserStore();
+        user.saveUserInfo(member);
+        change(user);
+        loggedOut?.();
+        await flush();
+        expect(login).not.toHaveBeenCalled();
+      },
+    );
+
+    it.each([
       ['an empty chat password', { ...member, jpush_password: '' }],
       ['no chat account', { nickname: '王五' }],
     ])(

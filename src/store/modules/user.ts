@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import { defineStore } from 'pinia';
 import { secureStorage, system } from '@/platform';
 import { getStorageSync, setStorageSync, STORAGE_KEYS } from '@/shell';
@@ -83,7 +84,13 @@ export const useUserStore = defineStore('user', {
       this.SET_USERINFO(userInfo);
       if (!userInfo) return;
       const { jpush_username: username, jpush_password: password } = userInfo;
-      if (username && password) loginChat(username, password);
+      if (username && password) {
+        // Whoever was logged into the chat on this device is logged out first; a member
+        // cleared or replaced meanwhile is not logged back in.
+        imChat.logout(() => {
+          if (toRaw(this.userInfo) === toRaw(userInfo)) imChat.userLogin({ username, password });
+        });
+      }
       this.reportClientId();
     },
 
@@ -108,8 +115,3 @@ export const useUserStore = defineStore('user', {
     },
   },
 });
-
-/** Log out whoever was logged into the chat service on this device, then log in. */
-function loginChat(username: string, password: string): void {
-  imChat.logout(() => imChat.userLogin({ username, password }));
-}
