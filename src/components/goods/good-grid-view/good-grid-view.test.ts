@@ -39,6 +39,16 @@ describe('the goods grid', () => {
     expect(first.find('img').attributes('src')).toMatch(/\/uploads\/goods-1\.png$/);
   });
 
+  it('shows exactly the new cards after a next page repeated an item and the list restarted', async () => {
+    const names = () => wrapper.findAll('.good-card__name').map((n) => n.text());
+    const wrapper = grid({ list: [goods(1), goods(2), goods(3)] });
+    await wrapper.setProps({ list: [goods(1), goods(2), goods(3), goods(3), goods(4)] });
+    await wrapper.setProps({ list: [goods(5), goods(3), goods(6)] });
+    expect(names()).toEqual(['商品5', '商品3', '商品6']);
+    await wrapper.setProps({ list: [goods(7)] });
+    expect(names()).toEqual(['商品7']);
+  });
+
   it('shows "未知" for an empty brand', () => {
     const wrapper = grid({ list: [goods(1, { brand: '' })] });
     expect(wrapper.text()).toContain('品牌：未知');
