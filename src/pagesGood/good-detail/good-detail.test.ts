@@ -189,6 +189,16 @@ describe('the goods detail', () => {
     expect(addGood).not.toHaveBeenCalled();
   });
 
+  it('opens checkout once when "我想要" in the popup is tapped twice', async () => {
+    const wrapper = await detail();
+    await tapBar(wrapper, '.detail-bar__want');
+    const button = document.body.querySelector<HTMLElement>('.sku-popup__button')!;
+    button.click();
+    button.click();
+    await flushPromises();
+    expect(vi.mocked(navigateTo).mock.calls.filter(([url]) => url.includes('confirm-order'))).toHaveLength(1);
+  });
+
   it('"加入购物车" opens the popup in cart mode', async () => {
     const wrapper = await detail();
     await tapBar(wrapper, '.detail-bar__cart');

@@ -168,6 +168,14 @@ describe('the specification popup', () => {
     expect(addGood).toHaveBeenCalledTimes(1);
   });
 
+  it('ignores a tap on the button once a successful add has closed the popup', async () => {
+    vi.mocked(addGood).mockResolvedValue(reply(null, 1, '加入购物车成功') as never);
+    await openPopup(goods(5));
+    await tapButton();
+    await tapButton();
+    expect(addGood).toHaveBeenCalledTimes(1);
+  });
+
   it('opens the login page instead when logged out, sending nothing', async () => {
     freshStore(false);
     const wrapper = await openPopup(goods(5), true);
