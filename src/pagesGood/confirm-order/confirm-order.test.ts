@@ -131,6 +131,19 @@ describe('the checkout on load', () => {
     expect(q('[data-test="coupon-choice-3"]')).toBeNull();
   });
 
+  it('keeps an address the member chose before the first address arrived', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    vi.mocked(getAddressList).mockImplementationOnce(() => new Promise((r) => (answer = r)) as never);
+    await open('1');
+    // The address list in select mode hands the member's choice over and goes back.
+    useGoodStore().SET_BUYADDRESS(address(9));
+    answer(reply([address(5, { is_default: 1 })]));
+    await flushPromises();
+    expect(text('checkout-address')).toContain('联系人9');
+    await tap('checkout-submit');
+    expect(create.mock.calls[0]![0].address_id).toBe(9);
+  });
+
   it('keeps its starting figures when every load fails', async () => {
     vi.mocked(getAddressList).mockResolvedValue(noReply as never);
     vi.mocked(checkoutOrder).mockResolvedValue(reply(null, 0, '商品已下架') as never);
