@@ -2,15 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 
-vi.mock('@/platform', () => ({
-  system: {
-    getPlatform: () => 'android',
-    getSystemInfoSync: () => ({ platform: 'android', isNative: false, statusBarHeight: 0 }),
-  },
-  secureStorage: { get: vi.fn(async () => null), set: vi.fn(async () => undefined) },
-  files: { downloadFile: vi.fn() },
-  browser: { openURL: vi.fn(async () => true) },
-}));
+vi.mock('@/platform', async () => (await import('@/test-utils/platform-stub')).androidPlatformStub());
 vi.mock('@/shell', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/shell')>()),
   setNavigationBarTitle: vi.fn(),

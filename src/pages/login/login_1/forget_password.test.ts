@@ -1,51 +1,29 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 
-vi.mock('@/platform', () => ({
-  system: {
-    getPlatform: () => 'android',
-    getSystemInfoSync: () => ({ platform: 'android', isNative: false, statusBarHeight: 0 }),
-  },
-  secureStorage: { get: vi.fn(async () => null), set: vi.fn(async () => undefined) },
-  files: { downloadFile: vi.fn() },
-  browser: { openURL: vi.fn(async () => true) },
-}));
+vi.mock('@/platform', async () => (await import('@/test-utils/platform-stub')).androidPlatformStub());
 vi.mock('@/shell', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/shell')>()),
-  navigateBack: vi.fn(async () => undefined),
-  getCurrentPages: vi.fn(() => []),
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
+  ...(await import('@/components/account/testing/shell-stubs')).accountShellStubs(),
 }));
 
 import { hideLoading, navigateBack, showLoading, showToast } from '@/shell';
-import { recordRequests, type Recorder } from '@/api/request-recorder';
-import { resetSmsCountdownsForTests } from '@/composables/sms-countdown';
-import { mountPage } from '@/test-utils/mount-page';
+import { lastToast, tap, type, useAccountTests } from '@/components/account/testing/account-tests';
 import ForgetPasswordPage from './forget_password.vue';
 
-let backend: Recorder;
-const wrappers: VueWrapper[] = [];
+const env = useAccountTests({
+  fakeTimers: true,
+  clearStorage: false,
+  answers(backend) {
+    backend.answer('core.Tools/timestamp', { body: { code: 1, data: { id: 'R1' } } });
+    backend.answer('login/resetPassword', {
+      body: { code: 1, msg: '密码重置成功,请重新登录', data: null },
+    });
+  },
+});
 
-function open() {
-  const { wrapper } = mountPage(ForgetPasswordPage);
-  wrappers.push(wrapper);
-  return wrapper;
-}
+const open = () => env.open(ForgetPasswordPage);
 
-const lastToast = () => {
-  const o = vi.mocked(showToast).mock.calls.at(-1)?.[0];
-  return typeof o === 'string' ? o : o?.title;
-};
-async function type(w: VueWrapper, name: string, value: string) {
-  await w.find(`[data-test="field-${name}"] input`).setValue(value);
-}
-async function tap(w: VueWrapper, test: string) {
-  await w.find(`[data-test="${test}"]`).trigger('click');
-  await flushPromises();
-}
 async function fill(w: VueWrapper, { password = 'abcd1234', confirm = 'abcd1234', code = '123456' } = {}) {
   await type(w, 'mobile', '13800138000');
   await type(w, 'code', code);
@@ -53,23 +31,6 @@ async function fill(w: VueWrapper, { password = 'abcd1234', confirm = 'abcd1234'
   await type(w, 'confirm', confirm);
 }
 const submit = (w: VueWrapper) => w.find('[data-test="submit"]');
-
-beforeEach(() => {
-  vi.clearAllMocks();
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  setActivePinia(createPinia());
-  resetSmsCountdownsForTests();
-  backend = recordRequests();
-  backend.answer('core.Tools/timestamp', { body: { code: 1, data: { id: 'R1' } } });
-  backend.answer('login/resetPassword', { body: { code: 1, msg: '密码重置成功,请重新登录', data: null } });
-});
-
-afterEach(() => {
-  for (const w of wrappers.splice(0)) w.unmount();
-  backend.restore();
-  resetSmsCountdownsForTests();
-  vi.useRealTimers();
-});
 
 describe('the password-reset page', () => {
   it('shows its header texts and the confirmation placeholder with its trailing blank', () => {
@@ -84,7 +45,7 @@ describe('the password-reset page', () => {
     await fill(w);
     await tap(w, 'submit');
     expect(showLoading).toHaveBeenCalledWith({ title: '重置中...', mask: true });
-    expect(backend.to('login/resetPassword').map((r) => r.body)).toEqual([
+    expect(env.backend.to('login/resetPassword').map((r) => r.body)).toEqual([
       {
         mobile: '13800138000',
         ticksid: 'R1',
@@ -117,7 +78,7 @@ describe('the password-reset page', () => {
     await tap(w, 'submit');
     expect(lastToast()).toBe('密码不一致');
     expect(showLoading).not.toHaveBeenCalled();
-    expect(backend.to('login/resetPassword')).toHaveLength(0);
+    expect(env.backend.to('login/resetPassword')).toHaveLength(0);
   });
 
   it.each([
@@ -131,14 +92,14 @@ describe('the password-reset page', () => {
     await submit(w).trigger('click');
     await flushPromises();
     expect(showToast).not.toHaveBeenCalled();
-    expect(backend.to('login/resetPassword')).toHaveLength(0);
+    expect(env.backend.to('login/resetPassword')).toHaveLength(0);
   });
 
   it.each([
     ['the request gets no reply', 'network-error' as const],
     ['the reply cannot be read', { body: 'not json' }],
   ])('toasts "网络错误" when %s', async (_name, answer) => {
-    backend.answer('login/resetPassword', answer);
+    env.backend.answer('login/resetPassword', answer);
     const w = open();
     await fill(w);
     await tap(w, 'submit');
@@ -149,17 +110,17 @@ describe('the password-reset page', () => {
   });
 
   it('toasts "网络错误" and sends nothing without a ticket', async () => {
-    backend.answer('core.Tools/timestamp', 'network-error');
+    env.backend.answer('core.Tools/timestamp', 'network-error');
     const w = open();
     await fill(w);
     await tap(w, 'submit');
     expect(hideLoading).toHaveBeenCalled();
     expect(lastToast()).toBe('网络错误');
-    expect(backend.to('login/resetPassword')).toHaveLength(0);
+    expect(env.backend.to('login/resetPassword')).toHaveLength(0);
   });
 
   it('toasts a refusal and stays', async () => {
-    backend.answer('login/resetPassword', { body: { code: 0, msg: '验证码错误' } });
+    env.backend.answer('login/resetPassword', { body: { code: 0, msg: '验证码错误' } });
     const w = open();
     await fill(w);
     await tap(w, 'submit');
@@ -169,11 +130,13 @@ describe('the password-reset page', () => {
   });
 
   it('asks for a reset code with type 4', async () => {
-    backend.answer('core.Tools/getCode', { body: { code: 1, msg: '验证码已发送' } });
+    env.backend.answer('core.Tools/getCode', { body: { code: 1, msg: '验证码已发送' } });
     const w = open();
     await type(w, 'mobile', '13800138000');
     await tap(w, 'code-button');
-    expect(backend.to('core.Tools/getCode').map((r) => r.body)).toEqual([{ mobile: '13800138000', type: 4 }]);
+    expect(env.backend.to('core.Tools/getCode').map((r) => r.body)).toEqual([
+      { mobile: '13800138000', type: 4 },
+    ]);
     expect(lastToast()).toBe('验证码已发送');
   });
 

@@ -1,53 +1,33 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 
-vi.mock('@/platform', () => ({
-  system: {
-    getPlatform: () => 'android',
-    getSystemInfoSync: () => ({ platform: 'android', isNative: false, statusBarHeight: 0 }),
-  },
-  secureStorage: { get: vi.fn(async () => null), set: vi.fn(async () => undefined) },
-  files: { downloadFile: vi.fn() },
-  browser: { openURL: vi.fn(async () => true) },
-}));
+vi.mock('@/platform', async () => (await import('@/test-utils/platform-stub')).androidPlatformStub());
 vi.mock('@/shell', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/shell')>()),
-  navigateTo: vi.fn(async () => undefined),
-  navigateBack: vi.fn(async () => undefined),
-  getCurrentPages: vi.fn(() => []),
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
+  ...(await import('@/components/account/testing/shell-stubs')).accountShellStubs(),
 }));
 
 import { getCurrentPages, hideLoading, navigateBack, navigateTo, showLoading, showToast } from '@/shell';
-import { recordRequests, type Recorder } from '@/api/request-recorder';
+import type { Component } from 'vue';
 import { useUserStore } from '@/store';
-import { resetSmsCountdownsForTests } from '@/composables/sms-countdown';
-import { mountPage } from '@/test-utils/mount-page';
+import { lastToast, tap, type, useAccountTests } from '@/components/account/testing/account-tests';
 import LoginPage from './index.vue';
 import ForgetPasswordPage from './forget_password.vue';
 
-let backend: Recorder;
-const wrappers: VueWrapper[] = [];
+const env = useAccountTests({
+  answers(backend) {
+    backend.answer('home.News/singlepage', {
+      body: { code: 1, data: { contents: '<p>隐私政策正文</p>' } },
+    });
+    backend.answer('core.Tools/timestamp', { body: { code: 1, data: { id: 'T1' } } });
+    backend.answer('center.Member/info', {
+      body: { code: 1, data: { nickname: '张工', mobile: '13800138000' } },
+    });
+  },
+});
 
-function open(component = LoginPage) {
-  const { wrapper } = mountPage(component);
-  wrappers.push(wrapper);
-  return wrapper;
-}
+const open = (component: Component = LoginPage) => env.open(component);
 
-const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title));
-const lastToast = () => toasts().at(-1);
-
-async function type(w: VueWrapper, name: string, value: string) {
-  await w.find(`[data-test="field-${name}"] input`).setValue(value);
-}
-async function tap(w: VueWrapper, test: string) {
-  await w.find(`[data-test="${test}"]`).trigger('click');
-  await flushPromises();
-}
 async function tick(w: VueWrapper) {
   await w.find('[data-test="agree"] .van-checkbox__icon').trigger('click');
 }
@@ -56,31 +36,11 @@ const codeButton = (w: VueWrapper) => w.find('[data-test="code-button"]');
 const mobileReadonly = (w: VueWrapper) =>
   w.find('[data-test="field-mobile"] input').attributes('readonly') !== undefined;
 
-beforeEach(() => {
-  vi.clearAllMocks();
-  localStorage.clear();
-  setActivePinia(createPinia());
-  resetSmsCountdownsForTests();
-  backend = recordRequests();
-  backend.answer('home.News/singlepage', { body: { code: 1, data: { contents: '<p>隐私政策正文</p>' } } });
-  backend.answer('core.Tools/timestamp', { body: { code: 1, data: { id: 'T1' } } });
-  backend.answer('center.Member/info', {
-    body: { code: 1, data: { nickname: '张工', mobile: '13800138000' } },
-  });
-});
-
-afterEach(() => {
-  for (const w of wrappers.splice(0)) w.unmount();
-  backend.restore();
-  resetSmsCountdownsForTests();
-  vi.useRealTimers();
-});
-
 describe('the login page', () => {
   it('asks for the privacy policy when it loads and shows it in the popup on request', async () => {
     const w = open();
     await flushPromises();
-    expect(backend.to('home.News/singlepage').map((r) => r.body)).toEqual([{ id: 4 }]);
+    expect(env.backend.to('home.News/singlepage').map((r) => r.body)).toEqual([{ id: 4 }]);
     expect(w.find('[data-test="privacy-popup"]').exists()).toBe(false);
     await tap(w, 'policy');
     expect(w.find('[data-test="privacy-popup"]').isVisible()).toBe(true);
@@ -153,25 +113,25 @@ describe('the login page', () => {
     await tap(w, 'submit');
     expect(lastToast()).toBe(message);
     expect(showToast).toHaveBeenCalledWith({ title: message, icon: 'none' });
-    expect(backend.to('login/login')).toHaveLength(0);
+    expect(env.backend.to('login/login')).toHaveLength(0);
     expect(showLoading).not.toHaveBeenCalled();
   });
 
   it('sends a short password: only the empty test guards it', async () => {
-    backend.answer('login/login', { body: { code: 0, msg: '手机号或密码错误' } });
+    env.backend.answer('login/login', { body: { code: 0, msg: '手机号或密码错误' } });
     const w = open();
     await type(w, 'mobile', '13800138000');
     await type(w, 'password', 'abc');
     await tick(w);
     expect(submitDimmed(w)).toBe(true);
     await tap(w, 'submit');
-    expect(backend.to('login/login').map((r) => r.body)).toEqual([
+    expect(env.backend.to('login/login').map((r) => r.body)).toEqual([
       { mobile: '13800138000', ticksid: 'T1', password: 'abc', scene: 'password_login' },
     ]);
   });
 
   it('logs in with the password and goes back to the page that opened it', async () => {
-    backend.answer('login/login', { body: { code: 1, msg: '登录成功', data: { token: 'tok-1' } } });
+    env.backend.answer('login/login', { body: { code: 1, msg: '登录成功', data: { token: 'tok-1' } } });
     vi.mocked(getCurrentPages).mockReturnValue([
       { id: 1, route: 'pages/index/index', query: {}, options: {} },
       { id: 2, route: 'pagesGood/good-detail/good-detail', query: { id: '3' }, options: { id: '3' } },
@@ -183,19 +143,19 @@ describe('the login page', () => {
     await tick(w);
     await tap(w, 'submit');
     expect(showLoading).toHaveBeenCalledWith({ title: '登录中...', mask: true });
-    expect(backend.to('login/login').map((r) => r.body)).toEqual([
+    expect(env.backend.to('login/login').map((r) => r.body)).toEqual([
       { mobile: '13800138000', ticksid: 'T1', password: 'demo123456', scene: 'password_login' },
     ]);
     expect(useUserStore().token).toBe('tok-1');
     expect(localStorage.getItem('token')).toBe('"tok-1"');
     expect(useUserStore().userInfo?.nickname).toBe('张工');
-    expect(backend.to('center.Member/info')[0]?.headers.get('token')).toBe('tok-1');
+    expect(env.backend.to('center.Member/info')[0]?.headers.get('token')).toBe('tok-1');
     expect(hideLoading).toHaveBeenCalled();
     expect(navigateBack).toHaveBeenCalledExactlyOnceWith(1);
   });
 
   it('logs in with an SMS code, sending the code and not the password', async () => {
-    backend.answer('login/login', { body: { code: 1, data: { token: 'tok-2' } } });
+    env.backend.answer('login/login', { body: { code: 1, data: { token: 'tok-2' } } });
     const w = open();
     await type(w, 'mobile', '13800138000');
     await type(w, 'password', 'typed-before');
@@ -203,15 +163,15 @@ describe('the login page', () => {
     await type(w, 'code', '654321');
     await tick(w);
     await tap(w, 'submit');
-    expect(backend.to('login/login').map((r) => r.body)).toEqual([
+    expect(env.backend.to('login/login').map((r) => r.body)).toEqual([
       { mobile: '13800138000', ticksid: 'T1', sms_code: '654321', scene: 'sms_code_login' },
     ]);
     expect(navigateBack).toHaveBeenCalledOnce();
   });
 
   it('goes back past the login page even when the member record does not load', async () => {
-    backend.answer('login/login', { body: { code: 1, data: { token: 'tok-3' } } });
-    backend.answer('center.Member/info', 'network-error');
+    env.backend.answer('login/login', { body: { code: 1, data: { token: 'tok-3' } } });
+    env.backend.answer('center.Member/info', 'network-error');
     const w = open();
     await type(w, 'mobile', '13800138000');
     await type(w, 'password', 'demo123456');
@@ -225,7 +185,7 @@ describe('the login page', () => {
     ['a refusal', { body: { code: 0, message: '手机号或密码错误', msg: 'x' } }, '手机号或密码错误'],
     ['a refusal with msg only', { body: { code: 0, msg: '账号已停用' } }, '账号已停用'],
   ] as const)('after %s hides the mask, toasts the reason and stays', async (_name, answer, text) => {
-    backend.answer('login/login', answer);
+    env.backend.answer('login/login', answer);
     const w = open();
     await type(w, 'mobile', '13800138000');
     await type(w, 'password', 'demo123456');
@@ -238,7 +198,7 @@ describe('the login page', () => {
   });
 
   it('after a request that got no reply only hides the mask', async () => {
-    backend.answer('login/login', 'network-error');
+    env.backend.answer('login/login', 'network-error');
     const w = open();
     await type(w, 'mobile', '13800138000');
     await type(w, 'password', 'demo123456');
@@ -253,14 +213,14 @@ describe('the login page', () => {
     ['the ticket call fails', 'network-error' as const],
     ['the ticket answer has no data', { body: { code: 0, msg: '稍后再试', data: null } }],
   ])('sends nothing when %s', async (_name, answer) => {
-    backend.answer('core.Tools/timestamp', answer);
+    env.backend.answer('core.Tools/timestamp', answer);
     const w = open();
     await type(w, 'mobile', '13800138000');
     await type(w, 'password', 'demo123456');
     await tick(w);
     await tap(w, 'submit');
     expect(hideLoading).toHaveBeenCalled();
-    expect(backend.to('login/login')).toHaveLength(0);
+    expect(env.backend.to('login/login')).toHaveLength(0);
   });
 
   it('opens the password reset and the registration with its page data', async () => {
@@ -291,13 +251,15 @@ describe('the login page’s code button', () => {
   });
 
   it('asks for a login code, then counts down with the number locked until the end', async () => {
-    backend.answer('core.Tools/getCode', { body: { code: 1, msg: '验证码已发送' } });
+    env.backend.answer('core.Tools/getCode', { body: { code: 1, msg: '验证码已发送' } });
     const w = open();
     await tap(w, 'switch-mode');
     await type(w, 'mobile', '13800138000');
     await tap(w, 'code-button');
     expect(showLoading).toHaveBeenCalledWith({ title: '正在获取验证码', mask: false });
-    expect(backend.to('core.Tools/getCode').map((r) => r.body)).toEqual([{ mobile: '13800138000', type: 6 }]);
+    expect(env.backend.to('core.Tools/getCode').map((r) => r.body)).toEqual([
+      { mobile: '13800138000', type: 6 },
+    ]);
     expect(hideLoading).toHaveBeenCalled();
     expect(lastToast()).toBe('验证码已发送');
     expect(codeButton(w).text()).toBe('5秒后重新获取');
@@ -313,7 +275,7 @@ describe('the login page’s code button', () => {
   });
 
   it('starts no countdown when the back end refuses the code', async () => {
-    backend.answer('core.Tools/getCode', { body: { code: 0, msg: '该手机号未注册' } });
+    env.backend.answer('core.Tools/getCode', { body: { code: 0, msg: '该手机号未注册' } });
     const w = open();
     await tap(w, 'switch-mode');
     await type(w, 'mobile', '13900000009');
@@ -324,7 +286,7 @@ describe('the login page’s code button', () => {
   });
 
   it('shares its countdown with the password-reset page opened over it', async () => {
-    backend.answer('core.Tools/getCode', { body: { code: 1, msg: '验证码已发送' } });
+    env.backend.answer('core.Tools/getCode', { body: { code: 1, msg: '验证码已发送' } });
     const login = open();
     await tap(login, 'switch-mode');
     await type(login, 'mobile', '13800138000');
@@ -338,7 +300,7 @@ describe('the login page’s code button', () => {
     expect(codeButton(reset).text()).toBe('4秒后重新获取');
     await codeButton(reset).trigger('click');
     await flushPromises();
-    expect(backend.to('core.Tools/getCode')).toHaveLength(1);
+    expect(env.backend.to('core.Tools/getCode')).toHaveLength(1);
 
     await vi.advanceTimersByTimeAsync(4000);
     expect(codeButton(reset).text()).toBe('获取验证码');
@@ -346,7 +308,7 @@ describe('the login page’s code button', () => {
   });
 
   it('shows a countdown started before the page was closed still running when it opens again', async () => {
-    backend.answer('core.Tools/getCode', { body: { code: 1, msg: '验证码已发送' } });
+    env.backend.answer('core.Tools/getCode', { body: { code: 1, msg: '验证码已发送' } });
     const first = open();
     await tap(first, 'switch-mode');
     await type(first, 'mobile', '13800138000');

@@ -1,56 +1,34 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
+import { describe, expect, it, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
 
-vi.mock('@/platform', () => ({
-  system: {
-    getPlatform: () => 'android',
-    getSystemInfoSync: () => ({ platform: 'android', isNative: false, statusBarHeight: 0 }),
-  },
-  secureStorage: { get: vi.fn(async () => null), set: vi.fn(async () => undefined) },
-  files: { downloadFile: vi.fn() },
-  browser: { openURL: vi.fn(async () => true) },
-}));
+vi.mock('@/platform', async () => (await import('@/test-utils/platform-stub')).androidPlatformStub());
 vi.mock('@/shell', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/shell')>()),
-  navigateTo: vi.fn(async () => undefined),
-  navigateBack: vi.fn(async () => undefined),
-  getCurrentPages: vi.fn(() => []),
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
+  ...(await import('@/components/account/testing/shell-stubs')).accountShellStubs(),
 }));
 
-import { getCurrentPages, hideLoading, navigateBack, showLoading, showToast } from '@/shell';
-import { recordRequests, type Recorder } from '@/api/request-recorder';
+import { getCurrentPages, hideLoading, navigateBack, showLoading } from '@/shell';
 import { useUserStore } from '@/store';
-import { resetSmsCountdownsForTests } from '@/composables/sms-countdown';
-import { mountPage } from '@/test-utils/mount-page';
+import { lastToast, tap, type, useAccountTests } from '@/components/account/testing/account-tests';
 import RegisterPage from './registered_con.vue';
 import { parsePageData, registrationScene } from './page-data';
 
-let backend: Recorder;
-const wrappers: VueWrapper[] = [];
-
 const LOGIN_PAGE_DATA = JSON.stringify({ scene: 'mobile_code_register' });
 
-function open(query: Record<string, string> = { page_data: LOGIN_PAGE_DATA }) {
-  const { wrapper } = mountPage(RegisterPage, query);
-  wrappers.push(wrapper);
-  return wrapper;
-}
+const env = useAccountTests({
+  answers(backend) {
+    backend.answer('home.News/singlepage', { body: { code: 1, data: { contents: '<p>隐私政策</p>' } } });
+    backend.answer('core.Tools/timestamp', { body: { code: 1, data: { id: 77 } } });
+    backend.answer('center.Member/info', { body: { code: 1, data: { nickname: '新会员' } } });
+    backend.answer('login/register', {
+      body: { code: 1, msg: '注册成功', data: { token: 'new-token' } },
+    });
+  },
+});
 
-const lastToast = () => {
-  const o = vi.mocked(showToast).mock.calls.at(-1)?.[0];
-  return typeof o === 'string' ? o : o?.title;
-};
-async function type(w: VueWrapper, name: string, value: string) {
-  await w.find(`[data-test="field-${name}"] input`).setValue(value);
-}
-async function tap(w: VueWrapper, test: string) {
-  await w.find(`[data-test="${test}"]`).trigger('click');
-  await flushPromises();
-}
+const open = (query: Record<string, string> = { page_data: LOGIN_PAGE_DATA }) =>
+  env.open(RegisterPage, query);
+
 async function fill(
   w: VueWrapper,
   { mobile = '13900000001', code = '123456', password = 'abcd1234', company = '', agree = true } = {},
@@ -61,25 +39,6 @@ async function fill(
   await type(w, 'company', company);
   if (agree) await tap(w, 'agree');
 }
-
-beforeEach(() => {
-  vi.clearAllMocks();
-  localStorage.clear();
-  setActivePinia(createPinia());
-  resetSmsCountdownsForTests();
-  backend = recordRequests();
-  backend.answer('home.News/singlepage', { body: { code: 1, data: { contents: '<p>隐私政策</p>' } } });
-  backend.answer('core.Tools/timestamp', { body: { code: 1, data: { id: 77 } } });
-  backend.answer('center.Member/info', { body: { code: 1, data: { nickname: '新会员' } } });
-  backend.answer('login/register', { body: { code: 1, msg: '注册成功', data: { token: 'new-token' } } });
-});
-
-afterEach(() => {
-  for (const w of wrappers.splice(0)) w.unmount();
-  backend.restore();
-  resetSmsCountdownsForTests();
-  vi.useRealTimers();
-});
 
 describe('the registration page', () => {
   it('registers, logs the new member in and leaves both account pages', async () => {
@@ -92,7 +51,7 @@ describe('the registration page', () => {
     await fill(w, { company: '华东机电' });
     await tap(w, 'submit');
     expect(showLoading).toHaveBeenCalledWith({ title: '注册中..', mask: true });
-    expect(backend.to('login/register').map((r) => r.body)).toEqual([
+    expect(env.backend.to('login/register').map((r) => r.body)).toEqual([
       {
         scene: 'mobile_code_register',
         mobile: '13900000001',
@@ -112,7 +71,7 @@ describe('the registration page', () => {
     const w = open();
     await fill(w, { company: '' });
     await tap(w, 'submit');
-    expect(backend.to('login/register')[0]?.body).toMatchObject({ company_name: '' });
+    expect(env.backend.to('login/register')[0]?.body).toMatchObject({ company_name: '' });
   });
 
   it('takes only the scene from a crafted page_data', async () => {
@@ -125,7 +84,7 @@ describe('the registration page', () => {
     const w = open({ page_data: crafted });
     await fill(w);
     await tap(w, 'submit');
-    const body = backend.to('login/register')[0]?.body as Record<string, unknown>;
+    const body = env.backend.to('login/register')[0]?.body as Record<string, unknown>;
     expect(Object.keys(body).sort()).toEqual([
       'company_name',
       'mobile',
@@ -141,7 +100,7 @@ describe('the registration page', () => {
     const w = open({});
     await fill(w);
     await tap(w, 'submit');
-    expect(backend.to('login/register')[0]?.body).toMatchObject({ scene: 'mobile_code_register' });
+    expect(env.backend.to('login/register')[0]?.body).toMatchObject({ scene: 'mobile_code_register' });
   });
 
   it.each([
@@ -157,7 +116,7 @@ describe('the registration page', () => {
     await fill(w, change);
     await tap(w, 'submit');
     expect(lastToast()).toBe(message);
-    expect(backend.to('login/register')).toHaveLength(0);
+    expect(env.backend.to('login/register')).toHaveLength(0);
   });
 
   it('checks the number before the password and the password before the code', async () => {
@@ -198,7 +157,7 @@ describe('the registration page', () => {
   });
 
   it('toasts the refusal and stays', async () => {
-    backend.answer('login/register', { body: { code: 0, msg: '验证码错误' } });
+    env.backend.answer('login/register', { body: { code: 0, msg: '验证码错误' } });
     const w = open();
     await fill(w);
     await tap(w, 'submit');
@@ -209,11 +168,11 @@ describe('the registration page', () => {
 
   it('asks for a registration code with the type as the text "1"', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-    backend.answer('core.Tools/getCode', { body: { code: 1, msg: '验证码已发送' } });
+    env.backend.answer('core.Tools/getCode', { body: { code: 1, msg: '验证码已发送' } });
     const w = open();
     await type(w, 'mobile', '13900000001');
     await tap(w, 'code-button');
-    expect(backend.to('core.Tools/getCode').map((r) => r.body)).toEqual([
+    expect(env.backend.to('core.Tools/getCode').map((r) => r.body)).toEqual([
       { mobile: '13900000001', type: '1' },
     ]);
     expect(w.find('[data-test="code-button"]').text()).toBe('5秒后重新获取');
