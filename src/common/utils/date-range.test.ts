@@ -64,6 +64,49 @@ describe('the bill list presets', () => {
     expect(local(getEndLastMonth())).toBe(`${endLast} 23:59:59.999`);
   });
 
+  describe('where the clocks change', () => {
+    const zone = process.env.TZ;
+    afterEach(() => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+
+    it.each([
+      [
+        '"昨日" starts',
+        'the day after the clocks went forward',
+        [2025, 3, 31],
+        getBeginYesterday,
+        '2025-03-30 00:00:00.000',
+      ],
+      [
+        '"昨日" ends',
+        'the day after the clocks went forward',
+        [2025, 3, 31],
+        getEndYesterday,
+        '2025-03-30 23:59:59.999',
+      ],
+      [
+        '"上月" ends',
+        'after a last day of 23 hours',
+        [2024, 4, 1],
+        getEndLastMonth,
+        '2024-03-31 23:59:59.999',
+      ],
+      [
+        '"上月" ends',
+        'after a last day of 25 hours',
+        [2021, 11, 1],
+        getEndLastMonth,
+        '2021-10-31 23:59:59.999',
+      ],
+    ])('%s %s', (_preset, _when, [y, m, d], instant, expected) => {
+      process.env.TZ = 'Europe/Berlin';
+      today(y, m, d);
+      expect(local(instant())).toBe(expected);
+    });
+  });
+
   it('"今日" ends now', () => {
     today(2024, 5, 15, 9, 5);
     expect(local(getCurrentDate())).toBe('2024-05-15 09:05:15.250');

@@ -1,6 +1,14 @@
 /** Start and end instants of days and months, in local time, for the bill list's presets. */
 
-const DAY_MS = 86400000;
+/**
+ * The same time on the day before. Counted on the calendar rather than as 24 hours back, which
+ * lands two days back after a day of 23 hours where the clocks change.
+ */
+function dayBefore(date: Date): Date {
+  const d = new Date(date.getTime());
+  d.setDate(d.getDate() - 1);
+  return d;
+}
 
 export function getCurrentDate(): Date {
   return new Date();
@@ -25,11 +33,11 @@ export function getBeginToday(): Date {
 }
 
 export function getBeginYesterday(): Date {
-  return startTime(new Date(getBeginToday().getTime() - DAY_MS));
+  return startTime(dayBefore(getBeginToday()));
 }
 
 export function getEndYesterday(): Date {
-  return endTime(new Date(getBeginToday().getTime() - DAY_MS));
+  return endTime(dayBefore(getBeginToday()));
 }
 
 export function getBeginMonth(): Date {
@@ -54,5 +62,5 @@ export function getBeginLastMonth(): Date {
 }
 
 export function getEndLastMonth(): Date {
-  return endTime(new Date(getBeginMonth().getTime() - DAY_MS));
+  return endTime(dayBefore(getBeginMonth()));
 }
