@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 import { addressEdit, deladdress } from '@/api';
-import { navigateBack, off, on, setNavigationBarTitle, showModal, showToast } from '@/shell';
+import { navigateBack, setNavigationBarTitle, showModal, showToast } from '@/shell';
 import { address, noReply, reply } from '@/components/order/testing/fixtures';
-import { openPage, type MountedPage } from '@/test-utils/mount-page';
+import { errors, q, useFormPageTests } from '../testing/form-page-tests';
 import { formUrl } from '../record-query';
 import { parseUrl } from '@/shell/url';
 import AddAddress from './add-address.vue';
@@ -16,20 +15,13 @@ vi.mock('@/api', async (importOriginal) => ({
 }));
 vi.mock('@/shell', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/shell')>()),
-  navigateBack: vi.fn(() => Promise.resolve()),
-  setNavigationBarTitle: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
+  ...(await import('../testing/shell-stubs')).formShellStubs(),
 }));
 
 const save = vi.mocked(addressEdit);
 const remove = vi.mocked(deladdress);
-const refreshed = vi.fn();
+const { refreshed, open, close } = useFormPageTests('refreshAdderss');
 
-let page: MountedPage | null = null;
-const q = (sel: string) => document.body.querySelector<HTMLElement>(sel);
 /** The query a list page opens the form with. */
 const queryOf = (record: object) =>
   parseUrl(formUrl('pagesMy/my-info/add-address/add-address', record)).query;
@@ -56,27 +48,15 @@ async function fillNew() {
   await chooseFirstRegion();
   await type('address-detail', '6栋501');
 }
-const errors = () =>
-  [...document.body.querySelectorAll('.van-field__error-message')].map((e) => e.textContent);
 
 beforeEach(() => {
-  setActivePinia(createPinia());
   save.mockResolvedValue(reply(null, 1, '保存成功') as never);
   remove.mockResolvedValue(reply(null, 1, '删除成功') as never);
-  on('refreshAdderss', refreshed);
-});
-afterEach(async () => {
-  off('refreshAdderss', refreshed);
-  await page?.unmount();
-  page = null;
-  vi.clearAllMocks();
-  vi.useRealTimers();
-  document.body.innerHTML = '';
 });
 
 describe('a new address', () => {
   it('offers no "删除" and sends id "0" with the chosen region, then goes back after 500 ms', async () => {
-    page = await openPage(AddAddress);
+    await open(AddAddress);
     expect(q('[data-test="address-delete"]')).toBeNull();
     expect(setNavigationBarTitle).not.toHaveBeenCalled();
     await fillNew();
@@ -121,7 +101,7 @@ describe('a new address', () => {
       '请选择地区',
     ],
   ])('sends nothing with %s and says why at the field', async (_name, fill, message) => {
-    page = await openPage(AddAddress);
+    await open(AddAddress);
     await fill();
     await tap('address-save');
     expect(save).not.toHaveBeenCalled();
@@ -133,7 +113,7 @@ describe('a new address', () => {
     ['no reply', noReply, null],
   ])('stays filled after %s', async (_name, answer, toast) => {
     save.mockResolvedValue(answer as never);
-    page = await openPage(AddAddress);
+    await open(AddAddress);
     await fillNew();
     await tap('address-save');
     expect(refreshed).not.toHaveBeenCalled();
@@ -147,7 +127,7 @@ describe('a stored address', () => {
   const stored = { ...address(9, { is_default: 1 }), member_id: 3, create_time: '2024-01-01 00:00:00' };
 
   it('opens with its title, the switch on and "删除", and sends back only the form fields', async () => {
-    page = await openPage(AddAddress, queryOf(stored));
+    await open(AddAddress, queryOf(stored));
     expect(setNavigationBarTitle).toHaveBeenCalledWith({ title: '编辑收货地址' });
     expect(q('[data-test="address-default"]')!.classList.contains('van-switch--on')).toBe(true);
     expect(q('[data-test="address-delete"]')).not.toBeNull();
@@ -168,7 +148,7 @@ describe('a stored address', () => {
   });
 
   it('deletes after asking and goes back after 400 ms', async () => {
-    page = await openPage(AddAddress, queryOf(stored));
+    await open(AddAddress, queryOf(stored));
     vi.useFakeTimers();
     await tap('address-delete');
     expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '确认要删除地址吗?' });
@@ -181,17 +161,16 @@ describe('a stored address', () => {
 
   it('keeps the address when the member declines the delete', async () => {
     vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true });
-    page = await openPage(AddAddress, queryOf(stored));
+    await open(AddAddress, queryOf(stored));
     await tap('address-delete');
     expect(remove).not.toHaveBeenCalled();
   });
 
   it('does not go back once the page has closed before its delay', async () => {
-    page = await openPage(AddAddress, queryOf(stored));
+    await open(AddAddress, queryOf(stored));
     vi.useFakeTimers();
     await tap('address-save');
-    await page.unmount();
-    page = null;
+    await close();
     vi.advanceTimersByTime(1000);
     expect(navigateBack).not.toHaveBeenCalled();
   });

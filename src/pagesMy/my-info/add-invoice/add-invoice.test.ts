@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 import { deleteInvoice, getDicts, saveInvoice } from '@/api';
-import { navigateBack, off, on, setNavigationBarTitle, showModal, showToast } from '@/shell';
+import { navigateBack, setNavigationBarTitle, showModal, showToast } from '@/shell';
 import { parseUrl } from '@/shell/url';
 import { invoiceTitle, reply } from '@/components/order/testing/fixtures';
-import { openPage, type MountedPage } from '@/test-utils/mount-page';
+import { errors, q, useFormPageTests } from '../testing/form-page-tests';
 import { formUrl } from '../record-query';
 import AddInvoice from './add-invoice.vue';
 
@@ -17,21 +16,14 @@ vi.mock('@/api', async (importOriginal) => ({
 }));
 vi.mock('@/shell', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/shell')>()),
-  navigateBack: vi.fn(() => Promise.resolve()),
-  setNavigationBarTitle: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
+  ...(await import('../testing/shell-stubs')).formShellStubs(),
 }));
 
 const save = vi.mocked(saveInvoice);
 const remove = vi.mocked(deleteInvoice);
-const refreshed = vi.fn();
+const { refreshed, open } = useFormPageTests('refreshInvoice');
 const DICTS = { invoice_type: { normal: '增值税普通发票', special: '增值税专用发票' } };
 
-let page: MountedPage | null = null;
-const q = (sel: string) => document.body.querySelector<HTMLElement>(sel);
 const queryOf = (record: object) =>
   parseUrl(formUrl('pagesMy/my-info/add-invoice/add-invoice', record)).query;
 async function type(test: string, value: string) {
@@ -44,29 +36,17 @@ async function tap(sel: string) {
   q(sel)!.click();
   await flushPromises();
 }
-const errors = () =>
-  [...document.body.querySelectorAll('.van-field__error-message')].map((e) => e.textContent);
 
 beforeEach(() => {
   localStorage.clear();
-  setActivePinia(createPinia());
   vi.mocked(getDicts).mockResolvedValue(reply(DICTS) as never);
   save.mockResolvedValue(reply(null, 1, '保存成功') as never);
   remove.mockResolvedValue(reply(null, 1, '删除成功') as never);
-  on('refreshInvoice', refreshed);
-});
-afterEach(async () => {
-  off('refreshInvoice', refreshed);
-  await page?.unmount();
-  page = null;
-  vi.clearAllMocks();
-  vi.useRealTimers();
-  document.body.innerHTML = '';
 });
 
 describe('a new invoice title', () => {
   it('sends id "" with the chosen type and its label', async () => {
-    page = await openPage(AddInvoice);
+    await open(AddInvoice);
     expect(q('[data-test="invoice-delete"]')).toBeNull();
     await tap('[data-test="invoice-type"]');
     await tap('[data-test="invoice-type-popup"] .van-picker__confirm');
@@ -94,7 +74,7 @@ describe('a new invoice title', () => {
   });
 
   it('asks for the type first', async () => {
-    page = await openPage(AddInvoice);
+    await open(AddInvoice);
     await type('invoice-name', '某公司');
     await tap('[data-test="invoice-save"]');
     expect(save).not.toHaveBeenCalled();
@@ -106,7 +86,7 @@ describe('a stored invoice title', () => {
   const stored = { ...invoiceTitle(4, { type: 'special' }), member_id: 2 };
 
   it('opens with its title and type label, and sends back only the form fields', async () => {
-    page = await openPage(AddInvoice, queryOf(stored));
+    await open(AddInvoice, queryOf(stored));
     expect(setNavigationBarTitle).toHaveBeenCalledWith({ title: '编辑发票信息' });
     expect((q('[data-test="invoice-type"] input') as HTMLInputElement).value).toBe('增值税专用发票');
     await tap('[data-test="invoice-save"]');
@@ -117,7 +97,7 @@ describe('a stored invoice title', () => {
   });
 
   it('deletes after asking and goes back after 500 ms', async () => {
-    page = await openPage(AddInvoice, queryOf(stored));
+    await open(AddInvoice, queryOf(stored));
     vi.useFakeTimers();
     await tap('[data-test="invoice-delete"]');
     expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '确认要该发票吗?' });
@@ -129,7 +109,7 @@ describe('a stored invoice title', () => {
 
   it('toasts a refused save and stays', async () => {
     save.mockResolvedValue(reply(null, 0, '请选择发票类型') as never);
-    page = await openPage(AddInvoice, queryOf(stored));
+    await open(AddInvoice, queryOf(stored));
     await tap('[data-test="invoice-save"]');
     expect(showToast).toHaveBeenCalledWith({ title: '请选择发票类型', icon: 'none' });
     expect(refreshed).not.toHaveBeenCalled();
