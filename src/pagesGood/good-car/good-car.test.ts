@@ -163,6 +163,24 @@ describe('the cart', () => {
     expect(total()).toBe('￥3.30');
   });
 
+  it('brings a quantity above the stock down to the stock, so the total counts what the stepper shows', async () => {
+    await open([cartLine(1, { sku: { sku_name: 'A', price: '10.00' }, number: 5, stock: 3 })]);
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(update).toHaveBeenCalledWith({ buyables: [{ identifer: '1_10', number: 3 }] });
+    expect(validRows()[0]!.querySelector<HTMLInputElement>('input')!.value).toBe('3');
+    await tick(0);
+    expect(total()).toBe('￥30.00');
+    await tap('cart-settle');
+    expect((useGoodStore().buyGoodList[0] as { number: number }).number).toBe(3);
+  });
+
+  it('asks nothing of the back end for quantities within the stock', async () => {
+    await open();
+    emit('refreshGoodsData');
+    await flushPromises();
+    expect(update).not.toHaveBeenCalled();
+  });
+
   it('switches to manage mode and back from the title bar', async () => {
     await open();
     await page!.hook('navigationBarButtonTap', { index: 0, text: '管理' });
