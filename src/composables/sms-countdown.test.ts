@@ -3,14 +3,7 @@ import { defineComponent, h, nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 
-vi.mock('@/platform', () => ({
-  system: {
-    getPlatform: () => 'android',
-    getSystemInfoSync: () => ({ platform: 'android', isNative: false }),
-  },
-  secureStorage: { get: vi.fn(async () => null), set: vi.fn(async () => undefined) },
-  files: { downloadFile: vi.fn() },
-}));
+vi.mock('@/platform', async () => (await import('@/test-utils/platform-stub')).androidPlatformStub());
 
 import { useSettingsStore } from '@/store';
 import {

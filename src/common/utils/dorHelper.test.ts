@@ -2,14 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { createApp } from 'vue';
 
-vi.mock('@/platform', () => ({
-  system: {
-    getPlatform: () => 'android',
-    getSystemInfoSync: () => ({ platform: 'android', isNative: false }),
-  },
-  secureStorage: { get: vi.fn(async () => null), set: vi.fn(async () => undefined) },
-  files: { downloadFile: vi.fn() },
-  browser: { openURL: vi.fn(async () => true) },
+vi.mock('@/platform', async () => ({
+  ...(await import('@/test-utils/platform-stub')).androidPlatformStub(),
   payment: { requestPayment: vi.fn() },
 }));
 vi.mock('@/shell', async (importOriginal) => ({
