@@ -119,6 +119,14 @@ describe('the page stack', () => {
     expect(routes()).toEqual(['pages/guide/index']);
   });
 
+  it('opens a page once when its link is tapped again while it is still opening', async () => {
+    await Promise.all([navigateTo('/pages/my/setting'), navigateTo('/pages/my/setting')]);
+    expect(routes()).toEqual(['pages/index/index', 'pages/my/setting']);
+    // Once open, the same link opens it again on top, as a new tap should.
+    await navigateTo('/pages/my/setting');
+    expect(routes()).toEqual(['pages/index/index', 'pages/my/setting', 'pages/my/setting']);
+  });
+
   it('runs navigations one at a time in the order they were asked', async () => {
     const a = navigateTo('/pages/my/setting');
     const b = navigateTo('/pages/my/info');

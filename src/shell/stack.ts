@@ -152,11 +152,28 @@ async function showTab(route: PageRoute, query: PageQuery): Promise<void> {
   shellState.stack = [entry];
 }
 
-async function run(
+/** Navigations asked for and not yet finished, by kind and address. */
+const pending = new Map<string, Promise<void>>();
+
+function run(
   kind: NavigationKind,
   url: string,
   apply: (route: PageRoute, query: PageQuery) => Promise<void>,
-) {
+): Promise<void> {
+  // A second tap on the same link while its page is still opening opens nothing more.
+  const key = `${kind} ${url}`;
+  const running = pending.get(key);
+  if (running) return running;
+  const task = runQueued(kind, url, apply).finally(() => pending.delete(key));
+  pending.set(key, task);
+  return task;
+}
+
+function runQueued(
+  kind: NavigationKind,
+  url: string,
+  apply: (route: PageRoute, query: PageQuery) => Promise<void>,
+): Promise<void> {
   return enqueue(async () => {
     try {
       const { route, query } = await resolve(url, kind);
@@ -235,6 +252,7 @@ export function settled(): Promise<void> {
 
 /** Forget every page; only for tests. */
 export function resetShellForTests(): void {
+  pending.clear();
   shellState.stack = [];
   shellState.tabs = [];
   queue = Promise.resolve();
