@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeServer, type TestServer } from '../../test-helpers';
+import { newAddress } from './fixtures';
 import { saveGoods, type GoodsInput } from './shop';
 import { share, type CreatedOrder } from './order-flow';
 
@@ -22,22 +23,7 @@ beforeAll(async () => {
     await s.loginAs(mobile);
     shops.push(s.memberId(mobile));
   }
-  const saved = await s.call(
-    'center.Member/addressedit',
-    {
-      id: '0',
-      name: '赵工',
-      mobile: '13711112222',
-      pname: '上海市',
-      cname: '上海市',
-      xname: '浦东新区',
-      detail: '张江路 100 号',
-    },
-    buyer,
-  );
-  expect(saved.code).toBe(1);
-  addressId = (await s.get<{ id: number }[]>('center.Member/addresslist', { page: 1, rows: 1 }, buyer))
-    .data[0].id;
+  addressId = await newAddress(s, buyer);
 });
 afterAll(async () => {
   await s.close();

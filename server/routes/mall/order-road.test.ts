@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeServer, type TestServer } from '../../test-helpers';
+import { newAddress } from './fixtures';
 import { dbState } from './db-state';
 import {
   addLogisticsStep,
@@ -57,25 +58,6 @@ function coupon(memberMobile: string, price: number, startPrice: number): number
   );
 }
 
-async function newAddress(token: string): Promise<number> {
-  const r = await s.call(
-    'center.Member/addressedit',
-    {
-      id: '0',
-      name: '赵工',
-      mobile: '13711112222',
-      pname: '上海市',
-      cname: '上海市',
-      xname: '浦东新区',
-      detail: '张江路 100 号',
-    },
-    token,
-  );
-  expect(r.code).toBe(1);
-  const list = await s.get<{ id: number }[]>('center.Member/addresslist', { page: 1, rows: 1 }, token);
-  return list.data[0].id;
-}
-
 async function buyerOrders(status: number[]): Promise<OrderRecord[]> {
   const r = await s.get<OrderRecord[]>(
     'order.Order/list',
@@ -92,7 +74,7 @@ describe('the order road', () => {
     const sku = g.sku[1];
     const identifer = `${g.id}_${sku.id}`;
     const stockBefore = stockOf(sku.id);
-    const addressId = await newAddress(buyer);
+    const addressId = await newAddress(s, buyer);
     const couponId = coupon('13700000001', 1000, 100);
 
     // Cart: two adds of one specification make one line; the badge counts lines.
@@ -264,7 +246,7 @@ describe('the order road', () => {
       'order.Order/create',
       {
         remark: '',
-        address_id: await newAddress(buyer),
+        address_id: await newAddress(s, buyer),
         goods: [{ identifer: `${g.id}_${sku.id}`, number: 2 }],
         use_coupon_id: couponId,
       },
@@ -291,7 +273,7 @@ describe('the order road', () => {
       'order.Order/create',
       {
         remark: '',
-        address_id: await newAddress(buyer),
+        address_id: await newAddress(s, buyer),
         goods: [{ identifer: `${g.id}_${sku.id}`, number: 1 }],
         use_coupon_id: 0,
       },
@@ -315,7 +297,7 @@ describe('the order road', () => {
     const g = await goodsWithSpecs();
     const sku = g.sku[0];
     const couponId = coupon('13700000001', 1000, 100_000_000);
-    const addressId = await newAddress(buyer);
+    const addressId = await newAddress(s, buyer);
     const before = dbState(s.ctx);
     const r = await s.call(
       'order.Order/create',
