@@ -1,5 +1,8 @@
 import type { Component } from 'vue';
 
+/** How a page opened over another slides in; the default is from the right. */
+export type PageAnimation = 'slide-in-right' | 'slide-in-left' | 'slide-in-top';
+
 export interface TitleBarButton {
   text: string;
   color?: string;
@@ -25,7 +28,7 @@ export interface PageStyle {
   backgroundColorTop?: string;
   disableBounce?: boolean;
   /** Opening animation other than the default slide from the right. */
-  animationType?: 'slide-in-left';
+  animationType?: PageAnimation;
   /** The on-screen keyboard resizes the page instead of covering it. */
   keyboardResize?: boolean;
 }

@@ -143,6 +143,15 @@ describe('the shell view', () => {
     expect(active().find('[data-test="title-bar-title"]').text()).toBe('检测单元');
   });
 
+  it('slides a page in from the side its opener asked for', async () => {
+    await navigateTo('/pages/a/a', { animationType: 'slide-in-top' });
+    await flushPromises();
+    expect(active().classes()).toContain('shell-page--from-top');
+    await navigateTo('/pages/b/b');
+    await flushPromises();
+    expect(active().classes()).not.toContain('shell-page--from-top');
+  });
+
   it('reports a title-bar button tap to the page', async () => {
     await navigateTo('/pages/a/a');
     await flushPromises();

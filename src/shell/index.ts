@@ -9,6 +9,7 @@ export {
   topPage,
   settled,
   type CurrentPage,
+  type NavigateOptions,
   type PageEntry,
 } from './stack';
 export {

@@ -1,6 +1,6 @@
 import { markRaw, reactive, type Component } from 'vue';
 import type { Router } from 'vue-router';
-import type { PageRoute, TitleBarButton } from '@/router/page-types';
+import type { PageAnimation, PageRoute, TitleBarButton } from '@/router/page-types';
 import { TAB_PATHS } from '@/router/page-types';
 import { buildUrl, parseUrl, type PageQuery } from './url';
 
@@ -22,6 +22,12 @@ export interface PageEntry {
   /** Title-bar text; starts as the route's title, pages may change it. */
   title: string;
   buttons: TitleBarButton[];
+  /** How the page slides in when opened over another: the caller's choice, else its route's. */
+  animationType?: PageAnimation;
+}
+
+export interface NavigateOptions {
+  animationType?: PageAnimation;
 }
 
 export interface CurrentPage {
@@ -125,7 +131,11 @@ async function resolve(url: string, kind: NavigationKind): Promise<{ route: Page
   return { route: page, query: resolvedQuery };
 }
 
-async function createEntry(route: PageRoute, query: PageQuery): Promise<PageEntry> {
+async function createEntry(
+  route: PageRoute,
+  query: PageQuery,
+  options: NavigateOptions = {},
+): Promise<PageEntry> {
   const mod = await route.load();
   return reactive({
     id: nextId++,
@@ -136,6 +146,7 @@ async function createEntry(route: PageRoute, query: PageQuery): Promise<PageEntr
     isTab: isTabPath(route.path),
     title: route.style.navigationBarTitleText ?? '',
     buttons: (route.style.buttons ?? []).map((b) => ({ ...b })),
+    animationType: options.animationType ?? route.style.animationType,
   }) as PageEntry;
 }
 
@@ -191,10 +202,10 @@ function runQueued(
 }
 
 /** Open a page on top of the stack. A tab page is shown by switching tabs instead. */
-export function navigateTo(url: string): Promise<void> {
+export function navigateTo(url: string, options: NavigateOptions = {}): Promise<void> {
   return run('navigateTo', url, async (route, query) => {
     if (isTabPath(route.path)) return showTab(route, query);
-    const entry = await createEntry(route, query);
+    const entry = await createEntry(route, query, options);
     shellState.stack = [...shellState.stack, entry];
   });
 }

@@ -81,7 +81,14 @@ describe('the home tab', () => {
     freshStore(true);
     const wrapper = await home();
     await wrapper.findAll('.home__shortcut')[index]!.trigger('click');
-    expect(navigateTo).toHaveBeenCalledWith(url);
+    expect(navigateTo).toHaveBeenCalledWith(url, { animationType: 'slide-in-top' });
+  });
+
+  it('opens the page of a service tile sliding in from the top when logged in', async () => {
+    freshStore(true);
+    const wrapper = await home();
+    await wrapper.findAll('.home__service')[0]!.trigger('click');
+    expect(vi.mocked(navigateTo).mock.calls[0]![1]).toEqual({ animationType: 'slide-in-top' });
   });
 
   it('opens the chat with the first service contact named "客服"', async () => {
@@ -110,7 +117,9 @@ describe('the home tab', () => {
   it('opens the search page and the messages tab without a login', async () => {
     const wrapper = await home();
     await wrapper.find('.search-entry').trigger('click');
-    expect(navigateTo).toHaveBeenCalledWith('/pagesA/search-goods/search-goods');
+    expect(navigateTo).toHaveBeenCalledWith('/pagesA/search-goods/search-goods', {
+      animationType: 'slide-in-top',
+    });
     await wrapper.find('.home__msg').trigger('click');
     expect(switchTab).toHaveBeenCalledWith('/pages/msg/index');
   });
