@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { phonePage } from './support/browser';
 import { useE2eApp } from './support/suite';
+import { callAction, demoToken } from './support/backend';
 
 /**
  * Browsing the mall on the built app and a fresh stand-in back end: the home tab, the
@@ -10,31 +11,11 @@ import { useE2eApp } from './support/suite';
  * floating cart button following the back end's cart total.
  */
 
-const DEMO = { mobile: '13800138000', password: 'demo123456' };
-
 const e2e = useE2eApp();
 
-async function api<T>(path: string, body: object = {}, token?: string): Promise<{ code: number; data: T }> {
-  const res = await fetch(`${e2e.server.url}/api/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; data: T };
-}
-
-/** Logs the demo member in through the back end's own login action. */
-async function demoToken(): Promise<string> {
-  const ticket = await api<{ id: string }>('core.Tools/timestamp');
-  const login = await api<{ token: string }>('login/login', {
-    scene: 'password_login',
-    mobile: DEMO.mobile,
-    password: DEMO.password,
-    ticksid: ticket.data.id,
-  });
-  expect(login.code).toBe(1);
-  return login.data.token;
-}
+const api = <T>(path: string, token?: string, body?: object) =>
+  callAction<T>(e2e.server.url, path, token, body);
+const loginDemo = () => demoToken(e2e.server.url);
 
 const active = (page: Page) => page.locator('.shell-page[data-active="true"]');
 const activeRoute = (page: Page) => active(page).getAttribute('data-route');
@@ -87,7 +68,7 @@ describe('browsing the mall', () => {
   });
 
   it('finds goods by category and by a search that then stands in the history', async () => {
-    const page = await openHome(await demoToken());
+    const page = await openHome(await loginDemo());
     await page.locator('.tab-bar__item', { hasText: '分类' }).click();
     await waitForRoute(page, 'pages/type/index');
     const type = active(page);
@@ -134,8 +115,8 @@ describe('browsing the mall', () => {
   });
 
   it('chooses a specification and a quantity, adds them to the cart, and the cart button follows the total', async () => {
-    const token = await demoToken();
-    const totalOf = async () => (await api<{ total: number }>('center.Cart/total', {}, token)).data.total;
+    const token = await loginDemo();
+    const totalOf = async () => (await api<{ total: number }>('center.Cart/total', token, {})).data.total;
     const page = await openHome(token);
     const before = await totalOf();
     // The button shows what the last cart call reported; none has been made since the start.
@@ -175,7 +156,7 @@ describe('browsing the mall', () => {
   });
 
   it('"我想要" opens checkout as a pre-purchase with the chosen line', async () => {
-    const page = await openHome(await demoToken());
+    const page = await openHome(await loginDemo());
     await active(page).locator('.good-card').first().click();
     await waitForRoute(page, 'pagesGood/good-detail/good-detail');
     await active(page).locator('.detail__name').waitFor();

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phonePage } from './support/browser';
 import { useE2eApp } from './support/suite';
+import { callAction, DEMO, demoToken, type Reply } from './support/backend';
 import { activeRoute, fillField, onTop, openApp, tapTop, toastText } from './support/app-page';
 
 /**
@@ -11,7 +12,6 @@ import { activeRoute, fillField, onTop, openApp, tapTop, toastText } from './sup
  * the buttons that order and pay. The back end's own records say whether it worked.
  */
 
-const DEMO = { mobile: '13800138000', password: 'demo123456' };
 const HOME = 'pages/index/index';
 const CART = 'pagesGood/good-car/good-car';
 const CHECKOUT = 'pagesGood/confirm-order/confirm-order';
@@ -21,32 +21,9 @@ const PAY_PAID = 2;
 
 const e2e = useE2eApp();
 
-interface Reply<T> {
-  code: number;
-  msg: string;
-  data: T;
-}
-
-async function api<T>(path: string, token: string, body?: object): Promise<Reply<T>> {
-  const res = await fetch(`${e2e.server.url}/api/${path}`, {
-    method: body ? 'POST' : 'GET',
-    headers: { token, ...(body ? { 'content-type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return (await res.json()) as Reply<T>;
-}
-
-async function demoToken(): Promise<string> {
-  const ticket = await api<{ id: string }>('core.Tools/timestamp', '', {});
-  const login = await api<{ token: string }>('login/login', '', {
-    scene: 'password_login',
-    mobile: DEMO.mobile,
-    password: DEMO.password,
-    ticksid: ticket.data.id,
-  });
-  expect(login.code).toBe(1);
-  return login.data.token;
-}
+const api = <T>(path: string, token?: string, body?: object) =>
+  callAction<T>(e2e.server.url, path, token, body);
+const loginDemo = () => demoToken(e2e.server.url);
 
 const cartKeys = async (token: string) =>
   (await api<{ identifer: string; number: number }[]>('center.Cart/all', token)).data;
@@ -260,7 +237,7 @@ describe('buying in the mall', () => {
   });
 
   it('"我想要" makes a pre-purchase that lands on the order list and leaves the cart alone', async () => {
-    const token = await demoToken();
+    const token = await loginDemo();
     await api('center.Cart/add', token, { buyables: [{ identifer: await anyKey(token), number: 1 }] });
     const cartBefore = await cartKeys(token);
     const page = await openLoggedIn(HOME, token);
@@ -285,7 +262,7 @@ describe('buying in the mall', () => {
   });
 
   it('declining the payment leaves the order unpaid on the order list and its lines out of the cart', async () => {
-    const token = await demoToken();
+    const token = await loginDemo();
     for (let i = 0; i < 2; i++) {
       const add = await api('center.Cart/add', token, {
         buyables: [{ identifer: await anyKey(token, i), number: 1 }],
