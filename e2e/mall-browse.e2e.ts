@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { phonePage } from './support/browser';
 import { useE2eApp } from './support/suite';
+import { waitForRoute } from './support/app-page';
 import { callAction, demoToken } from './support/backend';
 
 /**
@@ -19,9 +20,6 @@ const loginDemo = () => demoToken(e2e.server.url);
 
 const active = (page: Page) => page.locator('.shell-page[data-active="true"]');
 const activeRoute = (page: Page) => active(page).getAttribute('data-route');
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForSelector(`.shell-page[data-active="true"][data-route="${route}"]`);
-}
 const badge = (page: Page): Locator => active(page).locator('.good-car-button .van-badge');
 
 /** Opens the app at the home tab's address, logged in when a token is given. */

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { phonePage } from './support/browser';
 import { useE2eApp } from './support/suite';
 import { callAction, DEMO, demoToken, type Reply } from './support/backend';
-import { activeRoute, fillField, onTop, openApp, tapTop, toastText } from './support/app-page';
+import { activeRoute, fillField, onTop, openApp, tapTop, toastText, waitForRoute } from './support/app-page';
 
 /**
  * Buying on the built app and a fresh stand-in back end: from the home tab through search,
@@ -35,10 +35,6 @@ function payStatus(payId: number): number | undefined {
   const row = e2e.server.ctx.db.prepare('SELECT status FROM order_pay WHERE id = ?').get(payId) as
     { status: number } | undefined;
   return row?.status;
-}
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForSelector(`.shell-page[data-active="true"][data-route="${route}"]`);
 }
 
 async function back(page: Page): Promise<void> {

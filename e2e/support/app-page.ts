@@ -23,6 +23,11 @@ export async function waitForApp(page: Page): Promise<void> {
   await page.waitForFunction(() => !!window.__appShell && !!document.querySelector('[data-active="true"]'));
 }
 
+/** Wait until the page of `route` is the one on top. */
+export async function waitForRoute(page: Page, route: string): Promise<void> {
+  await page.waitForSelector(`.shell-page[data-active="true"][data-route="${route}"]`);
+}
+
 export const activeRoute = (page: Page) => page.locator('[data-active="true"]').getAttribute('data-route');
 
 export const stackRoutes = (page: Page) =>
