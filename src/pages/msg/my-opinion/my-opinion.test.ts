@@ -109,6 +109,30 @@ describe('the feedback page', () => {
     expect(navigateBack).toHaveBeenCalledTimes(1);
   });
 
+  it('does not go back for a page the member already left within the 500 ms', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const w = await open();
+    await submit(w, '页面有时卡顿');
+    w.unmount();
+    page = undefined;
+    await vi.advanceTimersByTimeAsync(500);
+    expect(navigateBack).not.toHaveBeenCalled();
+  });
+
+  it('does not go back when the member left while the feedback was on its way', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const w = await open();
+    backend.answer('center.Msg/createmsg', () => {
+      w.unmount();
+      page = undefined;
+      return { body: { code: 1, msg: '提交成功,感谢您的反馈', data: null } };
+    });
+    await submit(w, '页面有时卡顿');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(sentFeedback()).toHaveLength(1);
+    expect(navigateBack).not.toHaveBeenCalled();
+  });
+
   it('uploads the photos on submit and sends the paths of those that uploaded, in grid order', async () => {
     const w = await open();
     await addPhotos(w, ['a.png', 'bad.png', 'c.png']);
