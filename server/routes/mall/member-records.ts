@@ -17,7 +17,7 @@ import {
 import { memberAction } from '../../lib/auth';
 import { fail, ok } from '../../lib/reply';
 import { flag } from './common';
-import { closeExpired } from './order-flow';
+import { closeExpired, type CouponRow } from './order-flow';
 
 interface AddressRow {
   id: number;
@@ -180,15 +180,10 @@ export function couponList(ctx: ServerContext, memberId: number, body: Fields) {
        ORDER BY CASE WHEN used = 0 AND end_time > @t THEN 0 WHEN used = 1 THEN 1 ELSE 2 END, end_time, id
        LIMIT @size OFFSET @offset`,
     )
-    .all({ member: memberId, t, size, offset }) as {
-    id: number;
-    coupon_title: string;
-    price: number;
-    start_price: number;
-    start_time: number;
-    end_time: number;
-    used: number;
-  }[];
+    .all({ member: memberId, t, size, offset }) as Pick<
+    CouponRow,
+    'id' | 'coupon_title' | 'price' | 'start_price' | 'start_time' | 'end_time' | 'used'
+  >[];
   return rows.map((c) => {
     const state = c.used ? 1 : c.end_time <= t ? 2 : 0;
     return {
