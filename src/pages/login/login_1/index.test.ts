@@ -31,6 +31,19 @@ const open = (component: Component = LoginPage) => env.open(component);
 async function tick(w: VueWrapper) {
   await w.find('[data-test="agree"] .van-checkbox__icon').trigger('click');
 }
+/** Fills the form in a mode: the number, then the password (mode 1) or the code (mode 2). */
+async function fillIn(w: VueWrapper, mode: number, mobile: string, password: string, code: string) {
+  if (mode === 2) await tap(w, 'switch-mode');
+  await type(w, 'mobile', mobile);
+  if (mode === 1) await type(w, 'password', password);
+  else await type(w, 'code', code);
+}
+/** Switches to code login and asks for a code for `mobile`. */
+async function askForCode(w: VueWrapper, mobile = '13800138000') {
+  await tap(w, 'switch-mode');
+  await type(w, 'mobile', mobile);
+  await tap(w, 'code-button');
+}
 const submitDimmed = (w: VueWrapper) => w.find('[data-test="submit"]').classes('account-button--dimmed');
 const codeButton = (w: VueWrapper) => w.find('[data-test="code-button"]');
 const mobileReadonly = (w: VueWrapper) =>
@@ -66,10 +79,7 @@ describe('the login page', () => {
     ['a password in code mode', true, 2, '13800138000', 'abcd1234', ''],
   ])('with %s draws the login button greyed: %s', async (_name, dimmed, mode, mobile, password, code) => {
     const w = open();
-    if (mode === 2) await tap(w, 'switch-mode');
-    await type(w, 'mobile', mobile);
-    if (mode === 1) await type(w, 'password', password);
-    else await type(w, 'code', code);
+    await fillIn(w, mode, mobile, password, code);
     expect(submitDimmed(w)).toBe(dimmed);
   });
 
@@ -105,10 +115,7 @@ describe('the login page', () => {
     ['no agreement in code mode', '请勾选并同意接受用户隐私政策', 2, '13800138000', '', '123456', false],
   ])('with %s stops at "%s"', async (_name, message, mode, mobile, password, code, agreed) => {
     const w = open();
-    if (mode === 2) await tap(w, 'switch-mode');
-    await type(w, 'mobile', mobile);
-    if (mode === 1) await type(w, 'password', password);
-    else await type(w, 'code', code);
+    await fillIn(w, mode, mobile, password, code);
     if (agreed) await tick(w);
     await tap(w, 'submit');
     expect(lastToast()).toBe(message);
@@ -253,9 +260,7 @@ describe('the login page’s code button', () => {
   it('asks for a login code, then counts down with the number locked until the end', async () => {
     env.backend.answer('core.Tools/getCode', { body: { code: 1, msg: '验证码已发送' } });
     const w = open();
-    await tap(w, 'switch-mode');
-    await type(w, 'mobile', '13800138000');
-    await tap(w, 'code-button');
+    await askForCode(w);
     expect(showLoading).toHaveBeenCalledWith({ title: '正在获取验证码', mask: false });
     expect(env.backend.to('core.Tools/getCode').map((r) => r.body)).toEqual([
       { mobile: '13800138000', type: 6 },
@@ -277,9 +282,7 @@ describe('the login page’s code button', () => {
   it('starts no countdown when the back end refuses the code', async () => {
     env.backend.answer('core.Tools/getCode', { body: { code: 0, msg: '该手机号未注册' } });
     const w = open();
-    await tap(w, 'switch-mode');
-    await type(w, 'mobile', '13900000009');
-    await tap(w, 'code-button');
+    await askForCode(w, '13900000009');
     expect(hideLoading).toHaveBeenCalled();
     expect(codeButton(w).text()).toBe('获取验证码');
     expect(mobileReadonly(w)).toBe(false);
@@ -288,9 +291,7 @@ describe('the login page’s code button', () => {
   it('shares its countdown with the password-reset page opened over it', async () => {
     env.backend.answer('core.Tools/getCode', { body: { code: 1, msg: '验证码已发送' } });
     const login = open();
-    await tap(login, 'switch-mode');
-    await type(login, 'mobile', '13800138000');
-    await tap(login, 'code-button');
+    await askForCode(login);
     await vi.advanceTimersByTimeAsync(1000);
 
     const reset = open(ForgetPasswordPage);
@@ -310,9 +311,7 @@ describe('the login page’s code button', () => {
   it('shows a countdown started before the page was closed still running when it opens again', async () => {
     env.backend.answer('core.Tools/getCode', { body: { code: 1, msg: '验证码已发送' } });
     const first = open();
-    await tap(first, 'switch-mode');
-    await type(first, 'mobile', '13800138000');
-    await tap(first, 'code-button');
+    await askForCode(first);
     first.unmount();
     await vi.advanceTimersByTimeAsync(2000);
     const again = open();
