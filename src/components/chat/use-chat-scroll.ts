@@ -55,7 +55,10 @@ export function useChatScroll(area: Ref<HTMLElement | null>) {
       };
     },
     setAnimated(on) {
-      animated.value = on;
+      // Turned on only once the rows just put in have rendered and the list has kept its
+      // place: that jump must not be animated.
+      if (on) void nextTick(() => (animated.value = true));
+      else animated.value = false;
     },
   };
 

@@ -249,6 +249,23 @@ describe('older pages', () => {
     });
   });
 
+  it('keeps the reading position with a jump, and animates scrolling again only after it', async () => {
+    chat.messages = conversationOf(30);
+    const w = await open();
+    await vi.advanceTimersByTimeAsync(100);
+    const list = w.find('[data-test="chat-list"]').element as HTMLElement;
+    expect(list.classList.contains('chat__list--animated')).toBe(true);
+    const animatedAtScroll: boolean[] = [];
+    Object.defineProperty(list, 'scrollTop', {
+      configurable: true,
+      get: () => 0,
+      set: () => animatedAtScroll.push(list.classList.contains('chat__list--animated')),
+    });
+    await loadOlder(w);
+    expect(animatedAtScroll).toEqual([false]);
+    expect(list.classList.contains('chat__list--animated')).toBe(true);
+  });
+
   it('puts messages of the same millisecond in the order the service keeps them', async () => {
     const t = Date.now();
     chat.messages = ['一', '二', '三'].map((s) => chatMessage('peer', { messageString: s, createTime: t }));
