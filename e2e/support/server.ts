@@ -10,7 +10,11 @@ import { buildServer } from '../../server/app';
  */
 export async function startApp() {
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-data-'));
-  const { app, ctx } = await buildServer({ dataDir, staticDir: resolve(process.env.E2E_DIST || 'dist'), logger: false });
+  const { app, ctx } = await buildServer({
+    dataDir,
+    staticDir: resolve(process.env.E2E_DIST || 'dist'),
+    logger: false,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   return {
