@@ -18,10 +18,19 @@ vi.mock('@/shell', async (importOriginal) => ({
   getCurrentPages: vi.fn(() => []),
 }));
 
-import { getCurrentPages, getStorageSync, navigateTo, showToast, STORAGE_KEYS } from '@/shell';
+import {
+  getCurrentPages,
+  getStorageSync,
+  navigateTo,
+  setTabBarBadge,
+  showToast,
+  STORAGE_KEYS,
+} from '@/shell';
+import { tabBarState } from '@/shell/tab-bar';
 import { imChat } from '@/im';
 import { useConfigStore } from '@/store/modules/config';
 import { useGoodStore } from '@/store/modules/good';
+import { useImStore } from '@/store/modules/im';
 import { useUserStore } from '@/store/modules/user';
 import { settings } from '@/config/settings';
 import { recordRequests, type Recorder, type SentRequest } from './request-recorder';
@@ -208,12 +217,17 @@ describe('the reply rules', () => {
 
     it('clears the token (state and storage) and the member, toasts and opens the login page', async () => {
       const logout = vi.spyOn(imChat, 'logout');
+      useImStore().setMsgCount(4);
+      setTabBarBadge({ index: 3, text: '4' });
       await settle(request({ url: '/center.Member/info', method: 'POST' }));
       const user = useUserStore();
       expect(user.token).toBeNull();
       expect(user.userInfo).toBeNull();
       expect(getStorageSync(STORAGE_KEYS.token)).toBeNull();
       expect(logout).toHaveBeenCalled();
+      // The unread count of the member who is gone does not stay on the messages tab.
+      expect(useImStore().msgCount).toBe(0);
+      expect(tabBarState.badges[3]).toBe('');
       expect(showToast).toHaveBeenCalledWith({ title: '登录失效,请重新登录', icon: 'none' });
       expect(navigateTo).toHaveBeenCalledWith('/pages/login/login_1/index');
     });

@@ -3,6 +3,7 @@ import { getCurrentPages, navigateTo, showToast } from '@/shell';
 import { imChat } from '@/im';
 import { useConfigStore } from '@/store/modules/config';
 import { useGoodStore } from '@/store/modules/good';
+import { useImStore } from '@/store/modules/im';
 import { useUserStore } from '@/store/modules/user';
 
 /**
@@ -142,8 +143,9 @@ function throttleLoginPrompt(action: () => void): void {
 function loginExpired(): void {
   useUserStore().saveToken(null);
   useUserStore().SET_USERINFO(null);
-  // One member's chats must never reach the next one on this device.
+  // One member's chats, and their unread count, must never reach the next one on this device.
   imChat.logout();
+  useImStore().clearMsgCount();
   throttleLoginPrompt(() => {
     showToast({ title: LOGIN_EXPIRED_TEXT, icon: 'none' });
     const pages = getCurrentPages();

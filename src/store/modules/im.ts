@@ -81,6 +81,12 @@ export const useImStore = defineStore('im', {
       this.msgCount = count;
     },
 
+    /** No member any more: the unread count and the messages tab's badge go with them. */
+    clearMsgCount(): void {
+      this.setMsgCount(0);
+      removeTabBarBadge({ index: MESSAGES_TAB_INDEX });
+    },
+
     /** Recount the unread total (system messages and chat) and set the messages tab's badge. */
     async editMsgCount(): Promise<void> {
       const res = await getMsgType();
