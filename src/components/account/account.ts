@@ -49,14 +49,20 @@ export interface CodeRequest {
  * toast; otherwise the code is asked for under a loading toast (no mask) and the countdown
  * starts when the back end sent it.
  */
+/** Code requests on their way, by purpose and number: a second tap meanwhile sends nothing. */
+const codeRequests = new Set<string>();
+
 export async function requestSmsCode({ mobile, type, countdown, replyText }: CodeRequest): Promise<void> {
   if (countdown.running.value) return;
   if (!isMobile(mobile)) {
     accountToast('请输入正确的手机号');
     return;
   }
+  const key = `${type}:${mobile}`;
+  if (codeRequests.has(key)) return;
+  codeRequests.add(key);
   showLoading({ title: '正在获取验证码', mask: false });
-  const res = await getCode({ mobile, type });
+  const res = await getCode({ mobile, type }).finally(() => codeRequests.delete(key));
   hideLoading();
   const reply = replyOf(res);
   if (!reply) return;

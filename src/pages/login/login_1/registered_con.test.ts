@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 
 vi.mock('@/platform', async () => (await import('@/test-utils/platform-stub')).androidPlatformStub());
 vi.mock('@/shell', async (importOriginal) => ({
@@ -177,6 +177,18 @@ describe('the registration page', () => {
     ]);
     expect(w.find('[data-test="code-button"]').text()).toBe('5秒后重新获取');
     expect(w.find('[data-test="field-mobile"] input').attributes('readonly')).toBeDefined();
+  });
+});
+
+describe('the registration code button', () => {
+  it('sends one code request for a double tap', async () => {
+    env.backend.answer('core.Tools/getCode', { body: { code: 1, msg: '验证码已发送' } });
+    const w = open();
+    await type(w, 'mobile', '13900000001');
+    const button = w.find('[data-test="code-button"]');
+    await Promise.all([button.trigger('click'), button.trigger('click')]);
+    await flushPromises();
+    expect(env.backend.to('core.Tools/getCode')).toHaveLength(1);
   });
 });
 
