@@ -106,6 +106,16 @@ describe('the page stack', () => {
     expect(routes()).toEqual(['pages/index/index', 'pagesGood/good-list/good-list', 'pages/404/404']);
   });
 
+  it.each([
+    ['switchTab', () => switchTab('/no/such/tab')],
+    ['redirectTo', () => redirectTo('/no/such/page?id=1')],
+    ['reLaunch', () => reLaunch('/no/such/page')],
+  ])('opens an unknown address asked for by %s as the not-found page on top', async (_kind, open) => {
+    await navigateTo('/pagesGood/good-list/good-list');
+    await open();
+    expect(routes()).toEqual(['pages/index/index', 'pagesGood/good-list/good-list', 'pages/404/404']);
+  });
+
   it.each(['/pages/my/info?a=%E0%A4%A&b', '/pages/my/info?&&=x&c=%', '/pages/my/info?a=1#frag'])(
     'opens %s without failing on its query',
     async (url) => {

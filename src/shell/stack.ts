@@ -9,6 +9,8 @@ import { buildUrl, parseUrl, type PageQuery } from './url';
  * unmounted. Tab pages stay alive once opened, even while another tab is shown.
  */
 
+const NOT_FOUND = 'pages/404/404';
+
 export type NavigationKind = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | 'navigateBack';
 
 export interface PageEntry {
@@ -111,7 +113,14 @@ function enqueue<T>(task: () => Promise<T>): Promise<T> {
   return run;
 }
 
-async function resolve(url: string, kind: NavigationKind): Promise<{ route: PageRoute; query: PageQuery }> {
+interface Resolved {
+  route: PageRoute;
+  query: PageQuery;
+  /** The address is not in the page table: the router sent it to the not-found page. */
+  notFound: boolean;
+}
+
+async function resolve(url: string, kind: NavigationKind): Promise<Resolved> {
   if (!router) throw { type: 1, msg: 'router not attached' } satisfies NavigationError;
   const { path, query } = parseUrl(url);
   pendingKind = kind;
@@ -128,7 +137,7 @@ async function resolve(url: string, kind: NavigationKind): Promise<{ route: Page
     const value = Array.isArray(v) ? v[v.length - 1] : v;
     resolvedQuery[k] = value == null ? '' : String(value);
   }
-  return { route: page, query: resolvedQuery };
+  return { route: page, query: resolvedQuery, notFound: page.path === NOT_FOUND && path !== NOT_FOUND };
 }
 
 async function createEntry(
@@ -187,8 +196,10 @@ function runQueued(
 ): Promise<void> {
   return enqueue(async () => {
     try {
-      const { route, query } = await resolve(url, kind);
-      await apply(route, query);
+      const { route, query, notFound } = await resolve(url, kind);
+      // However it was asked for, an unknown address opens the not-found page over the others.
+      if (notFound) shellState.stack = [...shellState.stack, await createEntry(route, query)];
+      else await apply(route, query);
       notify();
     } catch (err) {
       const error: NavigationError =
