@@ -179,7 +179,7 @@ export function share(amount: number, weights: number[]): number[] {
 /**
  * Creates the payment order and one order per shop from the lines: reserves the stock and spends
  * the coupon. The same lines, address and coupon sent again within a short time answer the order
- * already made instead of a second one.
+ * already made, while it is still unpaid, instead of a second one.
  */
 export function createOrder(ctx: ServerContext, memberId: number, input: CreateInput): CreatedOrder {
   return ctx.db.transaction((): CreatedOrder => {
@@ -188,10 +188,10 @@ export function createOrder(ctx: ServerContext, memberId: number, input: CreateI
     const key = requestKey(input);
     const repeat = ctx.db
       .prepare(
-        `SELECT * FROM order_pay WHERE member_id = ? AND request_key = ? AND create_time > ? AND status <> ?
+        `SELECT * FROM order_pay WHERE member_id = ? AND request_key = ? AND create_time > ? AND status = ?
          ORDER BY id DESC LIMIT 1`,
       )
-      .get(memberId, key, t - REPEAT_CREATE_MS, PAY_CLOSED) as PayRow | undefined;
+      .get(memberId, key, t - REPEAT_CREATE_MS, PAY_UNPAID) as PayRow | undefined;
     if (repeat) return created(repeat);
 
     const address = ctx.db

@@ -293,6 +293,37 @@ describe('the order road', () => {
     expect((await s.call('sandbox.Pay/confirm', { trade_no: payment.data.trade_no }, buyer)).code).toBe(0);
   });
 
+  it('makes a new order of the same lines once the first one is paid, however soon', async () => {
+    const g = await goodsWithSpecs();
+    const sku = g.sku[0];
+    const stockBefore = stockOf(sku.id);
+    const body = {
+      remark: '',
+      address_id: await newAddress(s, buyer),
+      goods: [{ identifer: `${g.id}_${sku.id}`, number: 1 }],
+      use_coupon_id: 0,
+    };
+    const first = await s.call<CreatedOrder>('order.Order/create', body, buyer);
+    const payment = await s.call<PaymentOrderInfo>(
+      'order.Order/payment',
+      { order_id: first.data.order_id, payway: 'wechat' },
+      buyer,
+    );
+    expect((await s.call('sandbox.Pay/confirm', { trade_no: payment.data.trade_no }, buyer)).code).toBe(1);
+    clock += 3000;
+
+    const second = await s.call<CreatedOrder>('order.Order/create', body, buyer);
+    expect(second.code).toBe(1);
+    expect(second.data.order_id).not.toBe(first.data.order_id);
+    expect(stockOf(sku.id)).toBe(stockBefore - 2);
+    const again = await s.call<PaymentOrderInfo>(
+      'order.Order/payment',
+      { order_id: second.data.order_id, payway: 'wechat' },
+      buyer,
+    );
+    expect(again.code).toBe(1);
+  });
+
   it('refuses a coupon the goods amount does not reach, writing nothing', async () => {
     const g = await goodsWithSpecs();
     const sku = g.sku[0];
