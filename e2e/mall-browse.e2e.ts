@@ -8,7 +8,7 @@ import { callAction, demoToken } from './support/backend';
 /**
  * Browsing the mall on the built app and a fresh stand-in back end: the home tab, the
  * category tab, the goods search with its history, the search results, a category's goods
- * list, the goods detail with its specification popup, and adding to the cart with the
+ * list, the goods detail with its SKU popup, and adding to the cart with the
  * floating cart button following the back end's cart total.
  */
 
@@ -112,7 +112,7 @@ describe('browsing the mall', () => {
     await page.close();
   });
 
-  it('chooses a specification and a quantity, adds them to the cart, and the cart button follows the total', async () => {
+  it('chooses a SKU and a quantity, adds them to the cart, and the cart button follows the total', async () => {
     const token = await loginDemo();
     const totalOf = async () => (await api<{ total: number }>('center.Cart/total', token, {})).data.total;
     const page = await openHome(token);

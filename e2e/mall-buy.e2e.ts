@@ -119,7 +119,7 @@ describe('buying in the mall', () => {
     await waitForRoute(page, 'pagesGood/good-detail/good-detail');
     await onTop(page, '.detail__name').waitFor();
 
-    // The second specification, two of them, into the cart.
+    // The second SKU, two of them, into the cart.
     const before = await cartTotal(token);
     await onTop(page, '.detail-bar__cart').click();
     const popup = page.locator('.sku-popup');
@@ -291,7 +291,7 @@ describe('buying in the mall', () => {
   });
 });
 
-/** The key of a specification that can be bought, taken from the goods list. */
+/** The key of a SKU that can be bought, taken from the goods list. */
 async function anyKey(token: string, index = 0): Promise<string> {
   const list = await api<{ id: number }[]>('goods.Goods/list', token, { page: 1, limit: 20, is_new: 1 });
   const goodsId = list.data[index + 5]!.id;

@@ -7,7 +7,7 @@ import type { Id } from './types/shared';
  * itself, with the total call and the badge update.
  */
 
-/** A cart key and quantity: `identifer` (spelled so on the wire) is the goods id, "_" and the specification id. */
+/** A cart key and quantity: `identifer` (spelled so on the wire) is the goods id, "_" and the SKU id. */
 export interface CartKeyLine {
   identifer: string;
   number: number;

@@ -360,7 +360,7 @@ const goodsLabel = record<GoodsLabel>({ title: filled, label_type: int });
 
 const cartLine = record<CartLine>({
   identifer: (v, at) =>
-    typeof v === 'string' && /^\d+_\d+$/.test(v) ? [] : [`${at}: goods id "_" specification id expected`],
+    typeof v === 'string' && /^\d+_\d+$/.test(v) ? [] : [`${at}: goods id "_" SKU id expected`],
   number: int,
   id,
   status: int,
@@ -964,16 +964,16 @@ describe('system messages', () => {
 const shop = {
   goodsId: 0 as Id,
   skuIds: [] as Id[],
-  /** Key and price of the first specification. */
+  /** Key and price of the first SKU. */
   key: '',
   price: '',
-  /** Key of a cheap goods item without specifications, with freight. */
+  /** Key of a cheap goods item without SKUs, with freight. */
   cheapKey: '',
   cheapId: 0 as Id,
 };
 
 describe("the seller's goods", () => {
-  it('the goods form publishes a goods item with specifications, its pictures posted by the grids', async () => {
+  it('the goods form publishes a goods item with SKUs, its pictures posted by the grids', async () => {
     as(tokens.seller);
     const [cls] = await call(getClassList);
     const [top] = await call(getCategoryList);
@@ -1108,7 +1108,7 @@ describe("the seller's goods", () => {
     expectShape(await call(getGoodDetail, { id: shop.goodsId, scene: 'member' }), goodsDetail);
   });
 
-  it('a goods item without specifications, sent with the one empty row the form keeps', async () => {
+  it('a goods item without SKUs, sent with the one empty row the form keeps', async () => {
     as(tokens.seller);
     const [cls] = await call(getClassList);
     const [top] = await call(getCategoryList);
@@ -1141,7 +1141,7 @@ describe("the seller's goods", () => {
     const detail = await call(getGoodDetail, { id: found[0].id, scene: 'merchant' });
     expectShape(detail, goodsDetail);
     expect([detail.price, detail.stock, detail.is_sku, detail.postage_price]).toEqual(['6.00', 5, 0, '8.00']);
-    // The specification popup keys a goods item without specifications by its one entry.
+    // The SKU popup keys a goods item without SKUs by its one entry.
     expect(detail.sku).toHaveLength(1);
     shop.cheapId = detail.id;
     shop.cheapKey = `${detail.id}_${detail.sku![0].id}`;
@@ -1151,7 +1151,7 @@ describe("the seller's goods", () => {
 });
 
 describe('the cart and the favourites', () => {
-  it('the cart lines with their goods and specification, and the badge total', async () => {
+  it('the cart lines with their goods and SKU, and the badge total', async () => {
     as(tokens.demo);
     const lines = await call(getAllGood);
     expectShape(lines, listOf(cartLine, 1));

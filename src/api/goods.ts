@@ -6,7 +6,7 @@ import type { Id, ListAnswer, PageQuery } from './types/shared';
  * may carry more, which the pages read where they need it.
  */
 
-/** One specification of a goods item. */
+/** One SKU of a goods item. */
 export interface GoodsSku {
   /** The second half of the cart key `identifer`. */
   id: Id;
@@ -14,7 +14,7 @@ export interface GoodsSku {
   /** Decimal texts, shown as they come. */
   price: string;
   market_price?: string;
-  /** The quantity limit of the specification popup. */
+  /** The quantity limit of the SKU popup. */
   stock?: number;
   /** Picture as the buyer pages read it. */
   sku_image?: string;
@@ -46,9 +46,9 @@ export interface GoodsItem {
   class_text?: string;
   class_color?: string;
   real_sales_num?: number;
-  /** Goods-level stock, the fallback when a specification has none. */
+  /** Goods-level stock, the fallback when a SKU has none. */
   stock?: number;
-  /** Set when the goods has specifications to choose from. */
+  /** Set when the goods has SKUs to choose from. */
   is_sku?: number | boolean;
   sku?: GoodsSku[];
   collected?: boolean;

@@ -14,14 +14,14 @@ export interface GoodsLabel {
   label_type: number;
 }
 
-/** A specification row of the goods form. */
+/** A SKU row of the goods form. */
 export interface GoodsSkuRow {
   id?: Id;
   sku_name: string;
   price: string;
   market_price: string;
   stock: string;
-  /** Stored path of the specification picture; "" when there is none. */
+  /** Stored path of the SKU picture; "" when there is none. */
   image: string;
 }
 

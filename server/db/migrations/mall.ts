@@ -1,4 +1,4 @@
-// Schema of the mall: goods and their specifications, carts, orders with their payments and
+// Schema of the mall: goods and their SKUs, carts, orders with their payments and
 // shipments, after-sale requests, delivery addresses, invoice titles, coupons and couriers.
 // Amounts are integer cents; times are epoch milliseconds (deadlines handed to the app are
 // converted to seconds where they are answered).

@@ -1,5 +1,5 @@
 // Demo content of the mall: categories (the home tab's fixed 26 to 29 among them), classes,
-// labels, couriers, goods with and without specifications (more than 30 under 工业控制, so lists
+// labels, couriers, goods with and without SKUs (more than 30 under 工业控制, so lists
 // page), a shop for the demo member with goods and orders, and for the demo member as a buyer:
 // addresses, an invoice title, coupons of every state, cart lines, favourites, and orders and
 // after-sale requests in their statuses. Orders go through the same steps as the actions, on a
@@ -40,7 +40,7 @@ interface Kind {
   prefix: string;
   /** Price in cents. */
   price: number;
-  /** Specifications: name and the extra over the price, in cents. */
+  /** SKUs: name and the extra over the price, in cents. */
   skus?: [string, number][];
   spec: [string, string][];
 }
@@ -721,7 +721,7 @@ export function seedMall(ctx: ServerContext): void {
       );
     }
   }
-  // One specification sold out, to show how the app treats it.
+  // One SKU sold out, to show how the app treats it.
   const soldOut = platformGoods[platformGoods.length - 1];
   db.prepare('UPDATE goods_sku SET stock = 0 WHERE id = ?').run(soldOut.skuId);
 

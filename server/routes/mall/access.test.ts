@@ -388,7 +388,7 @@ const badInputCases: Case[] = [
   ['adding a key with SQL in it', 'POST', 'center.Cart/add', line({ identifer: sqlish }), 'demo'],
   ['adding unknown goods', 'POST', 'center.Cart/add', line({ identifer: '999999_1' }), 'demo'],
   [
-    'adding a specification of other goods',
+    'adding a SKU of other goods',
     'POST',
     'center.Cart/add',
     () => ({ buyables: [{ identifer: `${f.onSale.split('_')[0]}_${f.otherSku}`, number: 1 }] }),
@@ -619,15 +619,9 @@ const badInputCases: Case[] = [
   ],
   ['goods with a negative price', 'POST', 'center.Goods/create', goods({ price: '-1' }), 'demo'],
   ['goods with a fractional stock', 'POST', 'center.Goods/create', goods({ stock: '1.5' }), 'demo'],
+  ['goods with SKUs but no rows', 'POST', 'center.Goods/create', goods({ is_sku: true, sku: [] }), 'demo'],
   [
-    'goods with specifications but no rows',
-    'POST',
-    'center.Goods/create',
-    goods({ is_sku: true, sku: [] }),
-    'demo',
-  ],
-  [
-    'goods with an incomplete specification row',
+    'goods with an incomplete SKU row',
     'POST',
     'center.Goods/create',
     goods({ is_sku: true, sku: [{ sku_name: '红', price: '', stock: '1' }] }),

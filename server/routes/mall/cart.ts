@@ -1,4 +1,4 @@
-// The member's cart: lines keyed by `identifer` (goods id "_" specification id).
+// The member's cart: lines keyed by `identifer` (goods id "_" SKU id).
 
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context';
@@ -37,7 +37,7 @@ export interface CartLine {
   sku: { id: number; sku_name: string; price: string };
 }
 
-/** What a line of goods and specification may be bought as: the live rows or a text why not. */
+/** What a line of goods and SKU may be bought as: the live rows or a text why not. */
 export interface Buyable {
   goodsId: number;
   skuId: number;
@@ -52,7 +52,7 @@ export interface Buyable {
   postagePrice: number;
 }
 
-/** The goods and specification behind a key, when both can be bought now; else a FieldError. */
+/** The goods and SKU behind a key, when both can be bought now; else a FieldError. */
 export function buyable(ctx: ServerContext, goodsId: number, skuId: number): Buyable {
   const row = ctx.db
     .prepare(

@@ -29,7 +29,7 @@ afterAll(async () => {
   await s.close();
 });
 
-/** A goods item of one shop with one specification; answers its cart key. */
+/** A goods item of one shop with one SKU; answers its cart key. */
 function goods(shop: number, price: number, postage: number): string {
   const input: GoodsInput = {
     id: 0,

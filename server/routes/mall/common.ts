@@ -172,7 +172,7 @@ export function serialNo(prefix: string, now: number): string {
   return `${prefix}${stamp}${tail}`;
 }
 
-/** A cart or order line key: goods id "_" specification id. */
+/** A cart or order line key: goods id "_" SKU id. */
 export function parseIdentifer(v: unknown): { goodsId: number; skuId: number } {
   if (typeof v !== 'string') throw new FieldError('商品规格不正确');
   const m = /^(\d{1,9})_(\d{1,9})$/.exec(v.trim());

@@ -1,4 +1,4 @@
-// Goods and specifications as they are stored and as the app reads them (`GoodsItem`, `GoodsSku`).
+// Goods and SKUs as they are stored and as the app reads them (`GoodsItem`, `GoodsSku`).
 
 import type { ServerContext } from '../../context';
 import { cents, localTime } from '../../lib/fields';
@@ -148,7 +148,7 @@ export function skuView(s: SkuRow): GoodsSku {
   };
 }
 
-/** The live specifications of some goods, by goods id, in their order. */
+/** The live SKUs of some goods, by goods id, in their order. */
 export function skusOf(ctx: ServerContext, goodsIds: number[]): Map<number, SkuRow[]> {
   const out = new Map<number, SkuRow[]>();
   if (goodsIds.length === 0) return out;
@@ -193,7 +193,7 @@ export function goodsItem(g: GoodsCard, skus: SkuRow[]): GoodsItem {
   };
 }
 
-/** Cards of a list of goods rows, each with its specifications. */
+/** Cards of a list of goods rows, each with its SKUs. */
 export function goodsItems(ctx: ServerContext, rows: GoodsCard[]): GoodsItem[] {
   const skus = skusOf(
     ctx,

@@ -93,7 +93,7 @@ describe('the goods list', () => {
     expect(await list({ page: 1, rows: 10, keyword: '不存在的商品名称' })).toEqual([]);
   });
 
-  it('gives every card its specifications, with the stock of all of them', async () => {
+  it('gives every card its SKUs, with the stock of all of them', async () => {
     for (const g of await list({ page: 1, limit: 20 })) {
       expect(g.sku.length).toBeGreaterThan(0);
       expect(g.stock).toBe(g.sku.reduce((n, k) => n + k.stock, 0));
@@ -178,7 +178,7 @@ describe('the seller’s goods', () => {
     ).data;
   }
 
-  it('publishes, edits, switches and deletes goods, keeping the ids of kept specifications', async () => {
+  it('publishes, edits, switches and deletes goods, keeping the ids of kept SKUs', async () => {
     expect(await s.call('center.Goods/create', form, demo)).toMatchObject({ code: 1, msg: '添加成功' });
     const [made] = await mine();
     expect(made).toMatchObject({
@@ -225,7 +225,7 @@ describe('the seller’s goods', () => {
     expect(await mine()).toEqual([]);
   });
 
-  it('sells goods without specifications through one standard specification', async () => {
+  it('sells goods without SKUs through one standard SKU', async () => {
     const plain = {
       ...form,
       goods_name: '自研 温控模块 TM-2',

@@ -31,14 +31,14 @@ afterEach(async () => {
   await s.close();
 });
 
-/** A goods item with several specifications, all in stock, in no seeded order. */
+/** A goods item with several SKUs, all in stock, in no seeded order. */
 async function goodsWithSpecs(): Promise<GoodsItem> {
   const r = await s.call<GoodsItem[]>('goods.Goods/list', { page: 1, limit: 50, category_id: 26 });
   const ordered = s.ctx.db.prepare('SELECT 1 FROM order_detail WHERE goods_id = ?');
   const g = r.data.find(
     (x) => x.is_sku === 1 && x.sku.length > 1 && x.sku.every((k) => k.stock >= 10) && !ordered.get(x.id),
   );
-  if (!g) throw new Error('no goods with specifications in the seed');
+  if (!g) throw new Error('no goods with SKUs in the seed');
   return g;
 }
 
@@ -77,7 +77,7 @@ describe('the order road', () => {
     const addressId = await newAddress(s, buyer);
     const couponId = coupon('13700000001', 1000, 100);
 
-    // Cart: two adds of one specification make one line; the badge counts lines.
+    // Cart: two adds of one SKU make one line; the badge counts lines.
     expect((await s.call('center.Cart/add', { buyables: [{ identifer, number: 2 }] }, buyer)).code).toBe(1);
     expect((await s.call('center.Cart/add', { buyables: [{ identifer, number: 1 }] }, buyer)).code).toBe(1);
     expect((await s.call<{ total: number }>('center.Cart/total', {}, buyer)).data.total).toBe(1);

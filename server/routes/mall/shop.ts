@@ -160,8 +160,8 @@ export function readGoodsForm(ctx: ServerContext, body: Fields): GoodsInput {
 }
 
 /**
- * Stores a goods item of the member's shop (new when `input.id` is 0) with its specifications and
- * answers its id. Specifications kept by id stay the same rows, so cart lines keep pointing at
+ * Stores a goods item of the member's shop (new when `input.id` is 0) with its SKUs and
+ * answers its id. SKUs kept by id stay the same rows, so cart lines keep pointing at
  * them; dropped ones are retired.
  */
 export function saveGoods(ctx: ServerContext, memberId: number, input: GoodsInput): number {
@@ -178,7 +178,7 @@ export function saveGoods(ctx: ServerContext, memberId: number, input: GoodsInpu
         .all(goodsId) as SkuRow[];
     }
 
-    // The specifications to store: the rows of the form, or one standard row.
+    // The SKUs to store: the rows of the form, or one standard row.
     const rows: SkuInput[] = input.is_sku
       ? input.sku
       : [

@@ -1,4 +1,4 @@
-/** The shared components of the mall: goods cards, the specification popup, the floating cart button. */
+/** The shared components of the mall: goods cards, the SKU popup, the floating cart button. */
 export { default as GoodGridView } from './good-grid-view/good-grid-view.vue';
 export { default as SkuPopup } from './sku-popup/sku-popup.vue';
 export { default as GoodCarMovable } from './good-car-movable/good-car-movable.vue';

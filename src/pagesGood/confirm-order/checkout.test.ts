@@ -44,7 +44,7 @@ describe('the lines', () => {
 describe('the goods amount', () => {
   it.each([
     ['two lines', [cartLine(1, { number: 2, sku: { sku_name: 'a', price: '10.50' } }), wanted], '112.00'],
-    ['a line without a specification', [{ identifer: '1_1', number: 3, sku: null }], '0.00'],
+    ['a line without a SKU', [{ identifer: '1_1', number: 3, sku: null }], '0.00'],
     ['no lines', [], '0.00'],
     [
       'many small prices',

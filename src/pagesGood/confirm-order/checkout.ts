@@ -4,8 +4,8 @@ import { formatCents, sumLines, toCents, type Cents } from '@/common/utils/money
 /** The checkout's figures: the lines it orders, the goods amount, the coupons offered, the payable. */
 
 /**
- * A line to order: a whole cart line, or the line of the specification popup's "我想要"
- * (key, quantity, goods and specification, no cart line id).
+ * A line to order: a whole cart line, or the line of the SKU popup's "我想要"
+ * (key, quantity, goods and SKU, no cart line id).
  */
 export interface CheckoutLine {
   identifer: string;
@@ -48,7 +48,7 @@ export function cartLinesToRemove(lines: readonly CheckoutLine[]): CartKeyLine[]
   return orderLines(lines.filter(fromCart));
 }
 
-/** The goods amount in cents: price times quantity of every line; a line without a specification adds 0. */
+/** The goods amount in cents: price times quantity of every line; a line without a SKU adds 0. */
 export function goodsAmount(lines: readonly CheckoutLine[]): Cents {
   return sumLines(lines.map((line) => ({ price: line.sku?.price, number: Number(line.number) })));
 }

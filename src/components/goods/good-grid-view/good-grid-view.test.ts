@@ -76,7 +76,7 @@ describe('the goods grid', () => {
     expect(navigateTo).not.toHaveBeenCalled();
   });
 
-  it('opens the specification popup from the cart icon and not the detail', async () => {
+  it('opens the SKU popup from the cart icon and not the detail', async () => {
     const wrapper = grid({ list: [goods(4, { goods_name: '继电器' })] });
     await wrapper.find('.good-card__cart').trigger('click');
     await flushPromises();

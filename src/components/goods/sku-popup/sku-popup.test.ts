@@ -51,8 +51,8 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-describe('the specification popup', () => {
-  it('shows no chips for goods sold in one form and keys the line with its one specification', async () => {
+describe('the SKU popup', () => {
+  it('shows no chips for goods sold in one form and keys the line with its one SKU', async () => {
     const wrapper = await openPopup(goods(12, { is_sku: 0, sku: [sku(34)] }), true);
     expect(qa('.sku-popup__chip')).toHaveLength(0);
     await tapButton();
@@ -76,7 +76,7 @@ describe('the specification popup', () => {
   it.each([
     ['cart', false],
     ['advance', true],
-  ])('treats a specification with stock 0 as sold out and refuses the %s button', async (_mode, advance) => {
+  ])('treats a SKU with stock 0 as sold out and refuses the %s button', async (_mode, advance) => {
     const wrapper = await openPopup(goods(1, { stock: 40, sku: [sku(2, { stock: 0 })] }), advance);
     expect(text('.sku-popup__stock')).toBe('剩余 0 件');
     await tapButton();
@@ -85,7 +85,7 @@ describe('the specification popup', () => {
     expect(addGood).not.toHaveBeenCalled();
   });
 
-  it('shows the second specification with its own values, falling back field by field', async () => {
+  it('shows the second SKU with its own values, falling back field by field', async () => {
     const record = goods(1, {
       main_image: '/g.png',
       price: '12.50',
@@ -108,12 +108,12 @@ describe('the specification popup', () => {
     expect(text('.sku-popup__stock')).toBe('剩余 40 件');
   });
 
-  it('hides the list price when neither the specification nor the goods has one', async () => {
+  it('hides the list price when neither the SKU nor the goods has one', async () => {
     await openPopup(goods(1, { market_price: '0', sku: [sku(2, { market_price: '0.00' })] }));
     expect(q('.sku-popup__list-price')).toBeNull();
   });
 
-  it('lowers the quantity to what a newly chosen specification has left', async () => {
+  it('lowers the quantity to what a newly chosen SKU has left', async () => {
     const wrapper = await openPopup(goods(1, { sku: [sku(2, { stock: 10 }), sku(3, { stock: 2 })] }), true);
     await tapPlus(5);
     await tapChip(1);
@@ -121,7 +121,7 @@ describe('the specification popup', () => {
     expect((wrapper.emitted('click')![0] as [SkuLine])[0].number).toBe(2);
   });
 
-  it('in advance mode hands over goods and specification with key and quantity, never calling the cart', async () => {
+  it('in advance mode hands over goods and SKU with key and quantity, never calling the cart', async () => {
     const record = goods(5, { sku: [sku(6), sku(7)] });
     const wrapper = await openPopup(record, true);
     expect(text('.sku-popup__button')).toBe('我想要');
@@ -185,14 +185,14 @@ describe('the specification popup', () => {
     expect(addGood).not.toHaveBeenCalled();
   });
 
-  it('refuses goods without any specification', async () => {
+  it('refuses goods without any SKU', async () => {
     const wrapper = await openPopup(goods(5, { sku: [] }), true);
     await tapButton();
     expect(showToast).toHaveBeenCalledWith({ title: '该商品暂无可选规格', icon: 'none' });
     expect(wrapper.emitted('click')).toBeUndefined();
   });
 
-  it('shows the first specification and quantity 1 when opened again', async () => {
+  it('shows the first SKU and quantity 1 when opened again', async () => {
     const record = goods(5, { sku: [sku(6), sku(7)] });
     const wrapper = await openPopup(record, true);
     await tapChip(1);

@@ -2,20 +2,20 @@ import type { GoodsItem, GoodsSku } from '@/api';
 import { isNonZeroAmount } from '@/common/utils/money';
 
 /**
- * The choice of the specification popup: which specification shows what, how many may be
+ * The choice of the SKU popup: which SKU shows what, how many may be
  * bought, and the line it hands on.
  */
 
-/** The highest quantity when neither the specification nor the goods say how many are left. */
+/** The highest quantity when neither the SKU nor the goods say how many are left. */
 export const DEFAULT_MAX_QUANTITY = 99;
 
-/** A specification as it leaves the popup in advance mode: with the chosen quantity and key. */
+/** A SKU as it leaves the popup in advance mode: with the chosen quantity and key. */
 export interface ChosenSku extends GoodsSku {
   number: number;
   identifer: string;
 }
 
-/** The line the popup builds: the cart key and quantity; in advance mode also goods and specification. */
+/** The line the popup builds: the cart key and quantity; in advance mode also goods and SKU. */
 export interface SkuLine {
   identifer: string;
   number: number;
@@ -27,7 +27,7 @@ export function currentSku(goods: GoodsItem | null, index: number): GoodsSku | n
   return goods?.sku?.[index] ?? null;
 }
 
-/** True when the goods offers a choice of specifications (chips are shown). */
+/** True when the goods offers a choice of SKUs (chips are shown). */
 export function hasSkuChoice(goods: GoodsItem | null): boolean {
   const flag = goods?.is_sku;
   return flag === true || Number(flag) === 1;
@@ -42,8 +42,8 @@ export function skuPrice(sku: GoodsSku | null, goods: GoodsItem): string {
 }
 
 /**
- * The struck list price, or null when none is shown. Field by field the specification's own
- * list price comes first and the goods' one stands in when the specification has none.
+ * The struck list price, or null when none is shown. Field by field the SKU's own
+ * list price comes first and the goods' one stands in when the SKU has none.
  */
 export function skuListPrice(sku: GoodsSku | null, goods: GoodsItem): string | null {
   if (isNonZeroAmount(sku?.market_price)) return sku!.market_price!;
@@ -56,7 +56,7 @@ function given(stock: number | string | null | undefined): stock is number | str
 }
 
 /**
- * How many are left: the specification's own stock when it has the field (0 means sold out),
+ * How many are left: the SKU's own stock when it has the field (0 means sold out),
  * else the goods' stock, else null (not known).
  */
 export function skuStock(sku: GoodsSku | null, goods: GoodsItem): number | null {
@@ -70,7 +70,7 @@ export function maxQuantity(sku: GoodsSku | null, goods: GoodsItem): number {
   return skuStock(sku, goods) ?? DEFAULT_MAX_QUANTITY;
 }
 
-/** The cart key of goods and specification: "12_34". */
+/** The cart key of goods and SKU: "12_34". */
 export function identiferOf(goods: GoodsItem, sku: GoodsSku): string {
   return `${goods.id}_${sku.id}`;
 }
@@ -82,7 +82,7 @@ export function refusal(goods: GoodsItem, sku: GoodsSku | null): string | null {
   return null;
 }
 
-/** The line of a choice; advance mode carries the goods and the specification with it. */
+/** The line of a choice; advance mode carries the goods and the SKU with it. */
 export function buildLine(goods: GoodsItem, sku: GoodsSku, number: number, advance: boolean): SkuLine {
   const identifer = identiferOf(goods, sku);
   if (!advance) return { identifer, number };
