@@ -46,6 +46,7 @@ export function memberInfo(ctx: ServerContext, m: MemberRow) {
     engineer_await_number: awaiting('engineer'),
     company_await_number: awaiting('company'),
     company_id: m.company_id,
+    is_merchant: m.is_merchant,
     level_name: m.level_name,
     level_icon: m.level_icon,
     level_expire: m.level_expire,

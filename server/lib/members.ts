@@ -22,6 +22,8 @@ export interface MemberRow {
   level_discount_icon: string;
   balance_use: number;
   balance_freeze: number;
+  /** 1 for a shop owner (the seller pages and actions), else 0. */
+  is_merchant: number;
   jpush_username: string;
   jpush_password: string;
   create_time: number;

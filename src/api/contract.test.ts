@@ -240,6 +240,7 @@ const memberInfo = record<MemberInfo>({
   engineer_await_number: int,
   company_await_number: int,
   company_id: either(int, text),
+  is_merchant: int,
   level_name: text,
   level_icon: text,
   level_expire: text,

@@ -19,6 +19,8 @@ export interface MemberInfo {
   engineer_await_number?: number;
   company_await_number?: number;
   company_id?: number | string;
+  /** 1 for a shop owner; the seller pages belong to that role. */
+  is_merchant?: number;
   level_name?: string;
   level_icon?: string;
   level_expire?: string;

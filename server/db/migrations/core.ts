@@ -182,4 +182,9 @@ CREATE TABLE app_version (
 CREATE INDEX app_version_client ON app_version (client, id DESC);
 `,
   },
+  {
+    // Shop owners: a member who may sell, the role of the seller pages and actions.
+    id: 'core-003-member-merchant',
+    sql: `ALTER TABLE member ADD COLUMN is_merchant INTEGER NOT NULL DEFAULT 0;`,
+  },
 ];

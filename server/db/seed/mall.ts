@@ -619,6 +619,8 @@ export function seedMall(ctx: ServerContext): void {
     company_name: '演示机电设备有限公司',
   });
 
+  db.prepare('UPDATE member SET is_merchant = 1 WHERE id IN (?, ?)').run(demo.id, platformShop.id);
+
   for (const [id, title, color] of CLASSES) {
     db.prepare('INSERT INTO goods_class (id, title, color, sort) VALUES (?, ?, ?, ?)').run(
       id,
