@@ -5,10 +5,11 @@
 
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import type { TLSSocket } from 'node:tls';
+import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { ServerContext } from '../context';
+import { publicOrigin } from '../lib/urls';
 import {
   CHAT_SOCKET_PATH,
   MAX_FRAME_BYTES,
@@ -75,14 +76,6 @@ interface Connection {
 }
 
 const BATCH = 500;
-
-/** The origin a client reached the server on, for the addresses of uploads and avatars. */
-function originOf(req: IncomingMessage): string {
-  const host = req.headers.host ?? '';
-  const safeHost = /^[A-Za-z0-9.\-[\]:]{1,255}$/.test(host) ? host : 'localhost';
-  const secure = (req.socket as TLSSocket).encrypted === true;
-  return `${secure ? 'https' : 'http'}://${safeHost}`;
-}
 
 type Fields = Record<string, unknown>;
 
@@ -298,7 +291,7 @@ export function registerChatService(
   wss.on('connection', (socket: WebSocket, req: IncomingMessage) => {
     const conn: Connection = {
       socket,
-      origin: originOf(req),
+      origin: publicOrigin(ctx.settings.publicOrigin, req.socket as Socket),
       account: null,
       session: null,
       cursor: 0,

@@ -1,7 +1,7 @@
 // Members and their login sessions.
 
 import type { ServerContext } from '../context';
-import { digest, hashPassword, newToken, randomAlnum } from './secrets';
+import { digest, hashPasswordSync, newToken, randomAlnum } from './secrets';
 
 /** A row of the member table. */
 export interface MemberRow {
@@ -45,7 +45,10 @@ export function memberByMobile(ctx: ServerContext, mobile: string): MemberRow | 
 
 export interface NewMember {
   mobile: string;
-  password: string;
+  /** The login password; hashed here on the calling thread (seeds, staff commands, tests). */
+  password?: string;
+  /** The hash of the login password, made beforehand off the event loop (requests). */
+  passwordHash?: string;
   nickname?: string;
   company_name?: string;
 }
@@ -65,7 +68,7 @@ export function createMember(ctx: ServerContext, m: NewMember): MemberRow {
     )
     .run(
       m.mobile,
-      hashPassword(m.password),
+      m.passwordHash ?? hashPasswordSync(m.password ?? ''),
       nickname,
       m.company_name ?? '',
       `m_${randomAlnum(16)}`,
