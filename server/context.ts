@@ -37,6 +37,20 @@ export interface ServerSettings {
    * the server listens on). Never taken from a request's Host header.
    */
   publicOrigin: string;
+  /** Limits of the chat service to change (tests); the service's own defaults otherwise. */
+  chatLimits?: Partial<ChatLimits>;
+}
+
+/** Limits of one chat connection and account. */
+export interface ChatLimits {
+  /** A socket that has not logged in by then is closed (ms). */
+  loginDeadlineMs: number;
+  /** Bytes a socket may have waiting to be sent; one that does not read them is closed. */
+  maxBufferedBytes: number;
+  /** Requests one connection may make in a time window. */
+  requestsPerConnection: readonly RateRule[];
+  /** Messages one account may send in a time window. */
+  messagesPerAccount: readonly RateRule[];
 }
 
 export const defaultSettings: Readonly<Omit<ServerSettings, 'demoMobile' | 'demoPassword'>> = Object.freeze({

@@ -105,7 +105,7 @@ function authFields(ctx: ServerContext, type: string, body: Fields): Record<stri
 export function registerMember(app: FastifyInstance, ctx: ServerContext): void {
   app.post(
     '/center.Member/info',
-    memberAction((_req, member) => ok(memberInfo(ctx, member))),
+    memberAction((req, member) => ok(memberInfo(ctx, member, tokenOf(req)))),
   );
 
   app.post(
