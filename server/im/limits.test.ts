@@ -70,6 +70,10 @@ describe('chat limits', () => {
       errorCode: WIRE_ERRORS.tooFast,
       errorMsg: '请求过于频繁,请1分钟后再试',
     });
+    // One that goes on regardless is cut off.
+    const cut = closed(p.socket);
+    for (let i = 0; i < 60; i++) p.socket.send(JSON.stringify({ op: 'ping', seq: 100 + i }));
+    await cut;
   });
 
   it('refuses messages past the per-account limit, over all its connections', async () => {

@@ -89,7 +89,12 @@ interface Connection {
   /** The last event id this connection was given. */
   cursor: number;
   alive: boolean;
+  /** Requests refused for coming too fast. */
+  refused: number;
 }
+
+/** Requests refused for their rate before the connection is closed. */
+const REFUSALS_BEFORE_CLOSE = 50;
 
 const BATCH = 500;
 
@@ -312,6 +317,12 @@ export function registerChatService(
     const seq = typeof f.seq === 'number' && Number.isInteger(f.seq) ? f.seq : -1;
     const wait = takeRate(ctx, `chat:conn:${conn.id}`, limits.requestsPerConnection);
     if (wait > 0) {
+      // A client that goes on regardless is cut off rather than answered for ever.
+      conn.refused += 1;
+      if (conn.refused > REFUSALS_BEFORE_CLOSE) {
+        conn.socket.close(1008, 'too many requests');
+        return;
+      }
       send(conn, {
         re: seq,
         errorCode: WIRE_ERRORS.tooFast,
@@ -342,6 +353,7 @@ export function registerChatService(
       session: null,
       cursor: 0,
       alive: true,
+      refused: 0,
     };
     all.add(conn);
     const deadline = setTimeout(() => {
