@@ -19,8 +19,10 @@ interface MessageRow {
 }
 
 /** Tags removed for the one-line and two-line previews of a message. */
-function plainText(html: string): string {
+export function plainText(html: string): string {
   return html
+    // What script and style elements hold is no text of the message.
+    .replace(/<(script|style)\b[^>]*>[\s\S]*?(<\/\1\s*>|$)/gi, '')
     .replace(/<[^>]*>/g, '')
     .replace(/&nbsp;/g, ' ')
     .replace(/\s+/g, ' ')
@@ -85,6 +87,14 @@ export function registerMsg(app: FastifyInstance, ctx: ServerContext): void {
            ORDER BY send_time DESC, id DESC LIMIT ? OFFSET ?`,
         )
         .all(member.id, types, p.size, p.offset) as MessageRow[];
+      // A notice that links nowhere has no detail to open: listing it is reading it. It is
+      // answered unread this once, so its dot shows the first time.
+      const seen = rows.filter((r) => !r.is_read && r.jump_type === 0).map((r) => r.id);
+      if (seen.length) {
+        ctx.db
+          .prepare(`UPDATE system_message SET is_read = 1 WHERE id IN (${seen.map(() => '?').join(',')})`)
+          .run(...seen);
+      }
       return ok(rows.map((r) => message(r, false)));
     }),
   );
