@@ -20,13 +20,15 @@ interface MessageRow {
 
 /** Tags removed for the one-line and two-line previews of a message. */
 export function plainText(html: string): string {
-  return html
-    // What script and style elements hold is no text of the message.
-    .replace(/<(script|style)\b[^>]*>[\s\S]*?(<\/\1\s*>|$)/gi, '')
-    .replace(/<[^>]*>/g, '')
-    .replace(/&nbsp;/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
+  return (
+    html
+      // What script and style elements hold is no text of the message.
+      .replace(/<(script|style)\b[^>]*>[\s\S]*?(<\/\1\s*>|$)/gi, '')
+      .replace(/<[^>]*>/g, '')
+      .replace(/&nbsp;/g, ' ')
+      .replace(/\s+/g, ' ')
+      .trim()
+  );
 }
 
 function message(r: MessageRow, full: boolean) {

@@ -158,7 +158,7 @@ import {
   type Check,
   type Shape,
   type StandIn,
-} from './contract-fixture';
+} from '@/test-utils/contract-fixture';
 
 /**
  * The contract between the app's call functions and the stand-in back end: every call function
@@ -956,8 +956,13 @@ describe('system messages', () => {
     expectShape(full, systemMessage);
     expect(full.title).toBe(unread!.title);
     expect(full.contents).toMatch(/<\w+/);
+    // Listing read the notices that link nowhere; opening read the one opened.
+    const read = new Set(
+      messages.filter((m) => m.is_read === 0 && m.jump_type === 0).map((m) => (m as { id?: Id }).id),
+    );
+    read.add(unread!.id);
     const after = await call(getMsgType);
-    expect(after.find((t) => t.types === kind.types)?.num).toBe(kind.num - 1);
+    expect(after.find((t) => t.types === kind.types)?.num).toBe(kind.num - read.size);
   });
 });
 
