@@ -83,8 +83,8 @@ export function registerWallet(app: FastifyInstance, ctx: ServerContext): void {
       const type = memberType(body);
       const p = page(body);
       const rows = history.all(member.id, type, p.size, p.offset) as EntryRow[];
-      return ok({
-        data: rows.map((w) => {
+      return ok(
+        rows.map((w) => {
           const state = WITHDRAW_STATE_TEXT[w.state] ?? '';
           return {
             id: w.id,
@@ -96,7 +96,7 @@ export function registerWallet(app: FastifyInstance, ctx: ServerContext): void {
             remark: w.remark,
           };
         }),
-      });
+      );
     }),
   );
 
