@@ -58,8 +58,7 @@ interface Withdrawal {
 const info = async (t = token) => (await s.call<Info>('center.Member/info', {}, t)).data;
 const cards = async (t = token) => (await s.get<{ banks: Card[] }>('center.Bank/list', {}, t)).data.banks;
 const history = async (member_type = 'engineer', t = token) =>
-  (await s.call<{ data: Withdrawal[] }>('center.Withdraw/list', { page: 1, rows: 10, member_type }, t)).data
-    .data;
+  (await s.call<Withdrawal[]>('center.Withdraw/list', { page: 1, rows: 10, member_type }, t)).data;
 
 function income(memberId: number, cents: number, sourceId: number, settled = true) {
   return recordIncome(s.ctx, {
