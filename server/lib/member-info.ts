@@ -24,7 +24,8 @@ function count(ctx: ServerContext, sql: string, ...args: unknown[]): number {
   return (ctx.db.prepare(sql).get(...args) as { n: number | null }).n ?? 0;
 }
 
-export function memberInfo(ctx: ServerContext, m: MemberRow) {
+/** The member record; `httpToken`, the login of the request, picks the chat password of that login. */
+export function memberInfo(ctx: ServerContext, m: MemberRow, httpToken?: string) {
   const awaiting = (type: string) =>
     count(
       ctx,
@@ -61,8 +62,8 @@ export function memberInfo(ctx: ServerContext, m: MemberRow) {
     balance_freeze: cents(money.frozen),
     order_unsettle_amount: cents(money.unsettled.merchant),
     ticket_unsettle_amount: cents(money.unsettled.engineer),
-    // Each member load hands out a freshly issued chat password.
-    ...chatCredentials(ctx, m),
+    // The chat password of this login session: the same at every load, ended with the login.
+    ...chatCredentials(ctx, m, httpToken),
     create_time: localTime(m.create_time),
   };
 }
