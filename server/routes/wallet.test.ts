@@ -162,6 +162,16 @@ describe('withdrawals', () => {
     expect(await history()).toHaveLength(3);
   });
 
+  it('keeps at most ten withdrawals of a member waiting for their payout', async () => {
+    const me = s.memberId(MOBILE);
+    income(me, 100000, 1);
+    const card = insertCard(me);
+    for (let i = 0; i < 10; i++) expect(await withdraw(1, card)).toMatchObject({ code: 1 });
+    expect(await withdraw(1, card)).toMatchObject({ code: 0, msg: '待处理的提现过多,请等待打款后再申请' });
+    payWithdrawal(s.ctx, (await history())[0]!.id);
+    expect(await withdraw(1, card)).toMatchObject({ code: 1 });
+  });
+
   it.each([
     ['zero', 0, '提现金额不能为0'],
     ['a negative amount', -5, '提现金额格式不正确'],

@@ -17,6 +17,8 @@ import { addCard, cardInput, cardRecord, cardText, cardsOf, ownCard } from '../l
 
 /** Largest single withdrawal, in cents. */
 const WITHDRAW_MAX = 100_000_000_00;
+/** Withdrawals one member can have waiting for their payout at a time. */
+export const MAX_WAITING_WITHDRAWALS = 10;
 
 function memberType(body: Fields): MemberType {
   const v = body.member_type;
@@ -76,6 +78,10 @@ export function registerWallet(app: FastifyInstance, ctx: ServerContext): void {
      WHERE member_id = ? AND member_type = ? AND bill_time IS NOT NULL AND bill_time BETWEEN ? AND ?`,
   );
 
+  const waiting = ctx.db.prepare(
+    `SELECT COUNT(*) AS n FROM wallet_entry WHERE member_id = ? AND kind = 'withdraw' AND state = ${WITHDRAW_FROZEN}`,
+  );
+
   app.post(
     '/center.Withdraw/list',
     memberAction((req, member) => {
@@ -111,6 +117,8 @@ export function registerWallet(app: FastifyInstance, ctx: ServerContext): void {
       ctx.db.transaction(() => {
         const card = ownCard(ctx, member.id, cardId);
         if (!card || !card.bind) throw new FieldError('未绑定的支付方式');
+        const { n } = waiting.get(member.id) as { n: number };
+        if (n >= MAX_WAITING_WITHDRAWALS) throw new FieldError('待处理的提现过多,请等待打款后再申请');
         freezeWithdrawal(ctx, {
           memberId: member.id,
           memberType: type,
