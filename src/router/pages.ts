@@ -418,7 +418,7 @@ export const PAGES: PageRoute[] = [
     path: 'pagesMy/my-shop/my-shop',
     style: { navigationBarTitleText: '我的小店' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/my-shop/my-shop.vue'),
   },
   // 60
   { path: 'pagesMy/my-shop/my/my', style: { navigationBarTitleText: '资金管理' }, meta: {}, load: notBuilt },
@@ -504,7 +504,7 @@ export const PAGES: PageRoute[] = [
     path: 'pagesMy/my-shop/good-management/good-management',
     style: { navigationBarTitleText: '商品管理', navigationStyle: 'custom' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/my-shop/good-management/good-management.vue'),
   },
   // 73
   {
