@@ -511,7 +511,7 @@ export const PAGES: PageRoute[] = [
     path: 'pagesMy/my-shop/good-management/add-good/add-good',
     style: { navigationBarTitleText: '添加商品' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/my-shop/good-management/add-good/add-good.vue'),
   },
   // 74
   {
