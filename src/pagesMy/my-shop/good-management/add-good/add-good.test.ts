@@ -75,6 +75,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout'] });
   setActivePinia(createPinia());
   useUserStore().SET_TOKEN('t');
+  useUserStore().SET_USERINFO({ id: 1, is_merchant: 1 });
   backend = recordRequests();
   backend.answer('goods.Goods/goodsLabel', ok(LABELS));
   backend.answer('goods.Goods/classList', ok(CLASSES));
@@ -391,5 +392,16 @@ describe('editing a goods item', () => {
     expect(toasts()).toContain('商品标签不存在');
     expect((q('[placeholder="请输入商品标题"]') as HTMLInputElement).value).toBe('伺服电机 SV-7');
     expect(emit).not.toHaveBeenCalled();
+  });
+});
+
+describe('a member without a shop', () => {
+  it('sees why and nothing is asked for', async () => {
+    useUserStore().SET_USERINFO({ id: 2, is_merchant: 0 });
+    page = await openPage(AddGood, { goodId: '7' });
+    await settle();
+    expect(backend.sent).toHaveLength(0);
+    expect(document.body.textContent).toContain('您还没有开通店铺,无法使用此功能');
+    expect(q('[data-test="submit"]')).toBeNull();
   });
 });
