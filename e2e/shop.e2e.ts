@@ -188,6 +188,13 @@ describe('the seller’s shop', () => {
     await confirmModal(page);
     await card(page).locator('[data-test="toggle"]', { hasText: '点击上架' }).waitFor();
     expect(await buyerFinds(null)).toBe(false);
+    const later = (await phonePage(e2e.browser, e2e.server.url)).page;
+    const searched = later.waitForResponse((r) => r.url().endsWith('/api/goods.Goods/list'));
+    await later.goto(`/${SEARCH}?keyword=${encodeURIComponent('伺服驱动器 SD-9')}`);
+    await searched;
+    await onTop(later, '.list-empty-view').waitFor();
+    expect(await onTop(later, '.good-card').filter({ hasText: NAME }).count()).toBe(0);
+    await later.close();
     await shot(page, 'goods-management-off-sale');
 
     // Deleted: gone from the shop.
