@@ -155,6 +155,28 @@ describe('the seller’s shop', () => {
     await waitForRoute(page, MANAGE);
     await card(page).waitFor();
     expect(await card(page).textContent()).toContain('库存：5');
+    const [made] = (
+      await api<{ id: number }[]>('center.Goods/list', token, {
+        page: 1,
+        rows: 5,
+        keyword: 'SD-9',
+        scene: 'merchant',
+      })
+    ).data;
+    const stored = (
+      await api<{
+        images: string[];
+        detail_image: string[];
+        main_image: string;
+        sku: { sku_name: string; price: string; stock: number; image: string }[];
+      }>(`goods.Goods/detail?id=${made!.id}&scene=merchant`, token)
+    ).data;
+    expect(stored.main_image).toMatch(/^\/uploads\//);
+    expect([stored.images.length, stored.detail_image.length]).toEqual([2, 1]);
+    expect(stored.sku.map((k) => [k.sku_name, k.price, k.stock, k.image !== ''])).toEqual([
+      ['400W', '1280.00', 5, true],
+      ['750W', '1680.50', 0, false],
+    ]);
 
     // The buyer finds it in the search and opens its detail.
     const buyer = await openAs(`${SEARCH}?keyword=${encodeURIComponent('伺服驱动器 SD-9')}`, null);
