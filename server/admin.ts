@@ -8,6 +8,7 @@ import { coreCommands } from './admin/core';
 import { mallCommands } from './admin/mall';
 import { chatCommands } from './admin/chat';
 import { walletCommands } from './admin/wallet';
+import { shopCommands } from './admin/shop';
 
 export interface AdminCommand {
   /** Arguments and what the command does, for the help text. */
@@ -21,6 +22,7 @@ export const commands: Record<string, AdminCommand> = {
   ...mallCommands,
   ...chatCommands,
   ...walletCommands,
+  ...shopCommands,
 };
 
 export function helpText(): string {

@@ -12,6 +12,7 @@ import { clearFailures, failureWait, recordFailure, waitText } from '../lib/limi
 import { useCode } from '../lib/sms';
 import { identities, memberInfo, shopTotals } from '../lib/member-info';
 import { fullUrl, originOf, storedPath } from '../lib/urls';
+import { requireRole } from '../lib/roles';
 
 /** A picture field that must name a path this server stored. */
 export function picture(body: Fields, name: string, label: string, required = false): string {
@@ -186,6 +187,9 @@ export function registerMember(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get(
     '/center.Member/store',
-    memberAction((_req, member) => ok(shopTotals(ctx, member))),
+    memberAction((_req, member) => {
+      requireRole(member, 'seller');
+      return ok(shopTotals(ctx, member));
+    }),
   );
 }

@@ -810,6 +810,8 @@ describe('accounts', () => {
 
   it('registration with an SMS code logs each new member in', async () => {
     tokens.seller = await register(SELLER_MOBILE, '匠心机电');
+    // Staff open the new member's shop.
+    standIn.staff.openShop(SELLER_MOBILE);
     tokens.account = await register(ACCOUNT_MOBILE, '');
     as(tokens.seller);
     expect((await call(getInfo)).mobile).toBe(SELLER_MOBILE);

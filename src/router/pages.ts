@@ -418,7 +418,7 @@ export const PAGES: PageRoute[] = [
     path: 'pagesMy/my-shop/my-shop',
     style: { navigationBarTitleText: '我的小店' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/my-shop/my-shop.vue'),
   },
   // 60
   {
@@ -509,14 +509,14 @@ export const PAGES: PageRoute[] = [
     path: 'pagesMy/my-shop/good-management/good-management',
     style: { navigationBarTitleText: '商品管理', navigationStyle: 'custom' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/my-shop/good-management/good-management.vue'),
   },
   // 73
   {
     path: 'pagesMy/my-shop/good-management/add-good/add-good',
     style: { navigationBarTitleText: '添加商品' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/my-shop/good-management/add-good/add-good.vue'),
   },
   // 74
   {

@@ -6,6 +6,7 @@ import type { ServerContext } from '../../context';
 import { FieldError, fieldsOf, id, int, page, str, type Fields } from '../../lib/fields';
 import { expired, fail, ok } from '../../lib/reply';
 import { memberAction, memberFromRequest } from '../../lib/auth';
+import { requireRole } from '../../lib/roles';
 import { likePattern, stmt } from './common';
 import {
   GOODS_CARD_SQL,
@@ -123,6 +124,7 @@ export function registerGoodsRoutes(app: FastifyInstance, ctx: ServerContext): v
     const g = goodsViewById(ctx, goodsId);
     if (scene === 'merchant') {
       if (!member) return expired();
+      requireRole(member, 'seller');
       if (!g || g.deleted || g.shop_member_id !== member.id) return fail('商品不存在');
     } else if (!g || g.deleted || g.is_show !== 1) {
       return fail('商品不存在或已下架');
