@@ -22,33 +22,50 @@ export interface VirtualRowsSource<T> {
   itemHeight: () => number | undefined;
   /** The element that scrolls the rows; null for the window. */
   scroller: () => HTMLElement | null;
+  /** Records side by side in one row (a grid); 1 when not given. */
+  columns?: () => number;
 }
 
 /**
  * The window of rows in view of a scroll area, plus a margin of half a screen above and
- * below. `container` is the element as tall as all rows; the rows it draws carry the class
- * `paged-rows__row`. All rows are taken to be as tall as the first.
+ * below. `container` is the element as tall as all rows; the records it draws carry the class
+ * `paged-rows__row`. All rows are taken to be as tall as the first; with `columns` above 1,
+ * that many records share a row.
+ *
+ * Appending records costs the same whatever the list holds: the window is recomputed from
+ * the scroll position alone, and records already drawn keep their objects (so their
+ * components are not drawn again).
  */
 export function useVirtualRows<T>(source: VirtualRowsSource<T>, container: Ref<HTMLElement | null>) {
   const measured = ref(0);
   const start = ref(0);
   const end = ref(UNSIZED_WINDOW);
 
+  const columns = computed(() => {
+    const n = source.columns?.() ?? 1;
+    return Number.isInteger(n) && n > 0 ? n : 1;
+  });
+  const rowCount = computed(() => Math.ceil(source.items().length / columns.value));
   const rowHeight = computed(() => source.itemHeight() ?? (measured.value || ESTIMATE));
-  const totalHeight = computed(() => source.items().length * rowHeight.value);
-  const offset = computed(() => Math.min(start.value, source.items().length) * rowHeight.value);
-  /** The rows of the window, with their places in the whole list. */
+  const totalHeight = computed(() => rowCount.value * rowHeight.value);
+  const offset = computed(() => Math.min(start.value, rowCount.value) * rowHeight.value);
+
+  /** The records of the window, with their places in the whole list. */
   const rows = computed(() => {
     const items = source.items();
-    const from = Math.min(start.value, items.length);
-    return items.slice(from, end.value).map((item, i) => ({ item, index: from + i }));
+    const cols = columns.value;
+    const from = Math.min(start.value * cols, items.length);
+    const to = Math.min(end.value * cols, items.length);
+    const out: Array<{ item: T; index: number }> = [];
+    for (let i = from; i < to; i++) out.push({ item: items[i] as T, index: i });
+    return out;
   });
 
   function update(): void {
     const el = container.value;
     if (!source.enabled() || !el) return;
     const h = rowHeight.value;
-    const n = source.items().length;
+    const n = rowCount.value;
     const sc = source.scroller();
     const viewport = sc ? sc.clientHeight : window.innerHeight;
     let from = 0;
@@ -63,8 +80,9 @@ export function useVirtualRows<T>(source: VirtualRowsSource<T>, container: Ref<H
     }
     from = Math.min(from, n);
     to = Math.min(n, Math.max(to, from));
+    // Only the start and end of the window are state: the rows drawn change when one of them does.
     if (from !== start.value) start.value = from;
-    if (to !== end.value) end.value = to;
+    if (to !== end.value) end.value = Math.max(to, from);
   }
 
   let frame = 0;
@@ -86,6 +104,12 @@ export function useVirtualRows<T>(source: VirtualRowsSource<T>, container: Ref<H
     }
   }
 
+  /** The scroll area changed size: rows may have changed height with it (pictures as wide as a column). */
+  function resized(): void {
+    measure();
+    schedule();
+  }
+
   const target = shallowRef<HTMLElement | Window | null>(null);
   let resizeObserver: ResizeObserver | null = null;
 
@@ -94,7 +118,7 @@ export function useVirtualRows<T>(source: VirtualRowsSource<T>, container: Ref<H
     target.value = null;
     resizeObserver?.disconnect();
     resizeObserver = null;
-    window.removeEventListener('resize', schedule);
+    window.removeEventListener('resize', resized);
   }
 
   function listen(): void {
@@ -105,10 +129,10 @@ export function useVirtualRows<T>(source: VirtualRowsSource<T>, container: Ref<H
     t.addEventListener('scroll', schedule, { passive: true });
     target.value = t;
     if (sc && typeof window.ResizeObserver === 'function') {
-      resizeObserver = new window.ResizeObserver(schedule);
+      resizeObserver = new window.ResizeObserver(resized);
       resizeObserver.observe(sc);
     } else {
-      window.addEventListener('resize', schedule);
+      window.addEventListener('resize', resized);
     }
   }
 
@@ -120,7 +144,7 @@ export function useVirtualRows<T>(source: VirtualRowsSource<T>, container: Ref<H
     },
   );
   watch(
-    () => [source.items(), source.items().length, source.itemHeight()] as const,
+    () => [source.items(), source.items().length, source.itemHeight(), columns.value] as const,
     () => void nextTick(update),
   );
 
@@ -135,5 +159,5 @@ export function useVirtualRows<T>(source: VirtualRowsSource<T>, container: Ref<H
     if (frame) window.cancelAnimationFrame(frame);
   });
 
-  return { rows, rowHeight, totalHeight, offset, update };
+  return { rows, rowHeight, totalHeight, offset, columns, update };
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h, ref } from 'vue';
 import { navigateTo } from '@/shell';
 import { freshStore, goods } from '../testing/fixtures';
 import GoodGridView from './good-grid-view.vue';
@@ -83,5 +84,120 @@ describe('the goods grid', () => {
     expect(navigateTo).not.toHaveBeenCalled();
     expect(document.body.querySelector('.sku-popup__name')?.textContent).toBe('继电器');
     expect(document.body.querySelector('.sku-popup__button')?.textContent?.trim()).toBe('加入购物车');
+  });
+});
+
+describe('the goods grid of a long list', () => {
+  /** The page's scroll area: 600 high, rows 300 high (two cards each), scrolled by `scrolled`. */
+  let host: HTMLElement;
+  let scrolled = 0;
+  beforeEach(() => {
+    scrolled = 0;
+    host = document.createElement('div');
+    host.className = 'shell-page__body';
+    host.style.overflowY = 'auto';
+    Object.defineProperty(host, 'clientHeight', { configurable: true, value: 600 });
+    document.body.appendChild(host);
+    const original = Element.prototype.getBoundingClientRect;
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      if (this === host) return new DOMRect(0, 0, 390, 600);
+      if (this.classList.contains('paged-rows')) return new DOMRect(0, -scrolled, 390, 0);
+      return original.call(this);
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('paged-rows__row') ? 300 : 0;
+    });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  const list = (n: number, from = 1) => Array.from({ length: n }, (_, i) => goods(from + i));
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+  /** A page holding its goods as pages do (a new array per page), noting each card drawn or drawn again. */
+  function page(initial: number) {
+    const records = ref(list(initial));
+    const mounted: number[] = [];
+    const redrawn: number[] = [];
+    const idOf = (vm: { $options: { __name?: string }; $props: unknown }) =>
+      vm.$options.__name === 'good-card' ? (vm.$props as { item: { id: number } }).item.id : null;
+    const Page = defineComponent({
+      setup: () => () => h(GoodGridView, { list: records.value }),
+    });
+    const wrapper = mount(Page, {
+      attachTo: host,
+      global: {
+        mixins: [
+          {
+            mounted(this: never) {
+              const id = idOf(this);
+              if (id != null) mounted.push(id);
+            },
+            updated(this: never) {
+              const id = idOf(this);
+              if (id != null) redrawn.push(id);
+            },
+          },
+        ],
+      },
+    });
+    return { wrapper, records, mounted, redrawn };
+  }
+
+  async function scrollTo(top: number) {
+    scrolled = top;
+    host.dispatchEvent(new Event('scroll'));
+    await nextFrame();
+    await flushPromises();
+  }
+
+  const names = (w: ReturnType<typeof page>['wrapper']) =>
+    w.findAll('.good-card__name').map((n) => Number(n.text().slice(2)));
+
+  it('draws only the rows in view of 10,000 goods, two cards a row', async () => {
+    const p = page(10000);
+    await flushPromises();
+    const spacer = p.wrapper.find('.paged-rows').element as HTMLElement;
+    expect(spacer.style.height).toBe(`${5000 * 300}px`);
+    expect(names(p.wrapper)[0]).toBe(1);
+    expect(names(p.wrapper).length).toBeLessThanOrEqual(12);
+
+    await scrollTo(300 * 2500);
+    const shown = names(p.wrapper);
+    // Rows 2500 and 2501 fill the area: goods 5001 to 5004.
+    for (const id of [5001, 5002, 5003, 5004]) expect(shown).toContain(id);
+    expect(shown.length).toBeLessThanOrEqual(20);
+    expect(shown.length % 2).toBe(0);
+  });
+
+  it('draws only the new cards when a page of goods is appended at the end', async () => {
+    const p = page(20);
+    await flushPromises();
+    // Scrolled to the end of the 10 rows: the last rows are drawn.
+    await scrollTo(300 * 8);
+    expect(names(p.wrapper)).toContain(20);
+    p.mounted.length = 0;
+    p.redrawn.length = 0;
+
+    p.records.value = [...p.records.value, ...list(10, 21)];
+    await flushPromises();
+    await scrollTo(300 * 8);
+    expect(names(p.wrapper)).toContain(24);
+    // The cards already there were not drawn again; only goods of the new page were.
+    expect(p.redrawn).toEqual([]);
+    expect(p.mounted.length).toBeGreaterThan(0);
+    expect(p.mounted.every((id) => id > 20)).toBe(true);
+  });
+
+  it.each([
+    ['one', 1],
+    ['an odd number of', 7],
+  ])('lays out %s goods in rows of two', async (_, n) => {
+    const p = page(n);
+    await flushPromises();
+    expect(names(p.wrapper)).toEqual(list(n).map((g) => g.id));
+    const spacer = p.wrapper.find('.paged-rows').element as HTMLElement;
+    expect(spacer.style.height).toBe(`${Math.ceil(n / 2) * 300}px`);
   });
 });
