@@ -1,9 +1,12 @@
 /**
  * The mall's busiest reads on the stand-in back end with its seeded data: the goods list, the
- * goods detail and the cart total, each loaded for a few seconds by autocannon on 127.0.0.1.
- * Prints requests per second and the 99th-percentile latency (after a one-second warm-up).
+ * goods detail and the cart total, each loaded for a few seconds by autocannon on 127.0.0.1,
+ * side by side with a bare Fastify + better-sqlite3 server (bench/support/bare-mall-server.ts)
+ * answering the same queries from the same database file. The two take turns (the order
+ * changes every round); the report gives each one's median requests per second and
+ * 99th-percentile latency over the rounds, and the stand-in's ratios to the bare server.
  *
- *   npx tsx bench/server-mall.ts [--seconds 3] [--connections 10]
+ *   npx tsx bench/server-mall.ts [--seconds 3] [--connections 10] [--rounds 3]
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,6 +14,7 @@ import path from 'node:path';
 import { createRequire } from 'node:module';
 import { buildServer } from '../server/app';
 import { createSession, memberByMobile } from '../server/lib/members';
+import { startBareMallServer } from './support/bare-mall-server';
 
 interface Result {
   requests: { average: number; total: number };
@@ -75,20 +79,52 @@ async function main() {
       ],
     ];
 
-    console.log(`Mall actions on ${base}, ${connections} connections, ${seconds} s each`);
+    const bare = await startBareMallServer(path.join(dataDir, 'app.sqlite'));
+    const rounds = Math.min(arg('rounds', 3), 9);
+    console.log(
+      `Mall actions, ${connections} connections, ${seconds} s a run, ${rounds} rounds alternating ` +
+        'the stand-in and a bare Fastify + better-sqlite3 server on the same database file',
+    );
+    const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]!;
     for (const [name, opts] of cases) {
-      // Each action must answer code 1 before it is measured.
-      const probe = await fetch(opts.url, { method: opts.method, headers: opts.headers, body: opts.body });
-      const reply = (await probe.json()) as { code: number; msg: string };
-      if (reply.code !== 1) throw new Error(`${name} answered code ${reply.code}: ${reply.msg}`);
-      await autocannon({ ...opts, connections, duration: 1 }); // warm-up, not reported
-      const r = await autocannon({ ...opts, connections, duration: seconds });
-      const bad = r.non2xx + r.errors;
+      const targets = [
+        { who: 'stand-in', opts },
+        { who: 'bare', opts: { ...opts, url: opts.url.replace(base, bare.url) } },
+      ];
+      for (const t of targets) {
+        // Each action must answer code 1 before it is measured.
+        const probe = await fetch(t.opts.url, {
+          method: t.opts.method,
+          headers: t.opts.headers,
+          body: t.opts.body,
+        });
+        const reply = (await probe.json()) as { code: number; msg: string };
+        if (reply.code !== 1) throw new Error(`${name} (${t.who}) answered code ${reply.code}: ${reply.msg}`);
+        await autocannon({ ...t.opts, connections, duration: 1 }); // warm-up, not reported
+      }
+      const figures = targets.map(() => ({ rps: [] as number[], p99: [] as number[], bad: 0 }));
+      for (let round = 0; round < rounds; round++) {
+        const order = round % 2 === 0 ? [0, 1] : [1, 0];
+        for (const i of order) {
+          const r = await autocannon({ ...targets[i]!.opts, connections, duration: seconds });
+          figures[i]!.rps.push(r.requests.average);
+          figures[i]!.p99.push(r.latency.p99);
+          figures[i]!.bad += r.non2xx + r.errors;
+        }
+      }
+      const [app, ref] = figures.map((f) => ({ rps: median(f.rps), p99: median(f.p99), bad: f.bad }));
+      const line = (who: string, f: { rps: number; p99: number; bad: number }) =>
+        `    ${who.padEnd(9)} ${f.rps.toFixed(0).padStart(7)} req/s   p99 ${String(f.p99).padStart(4)} ms` +
+        (f.bad ? `   (${f.bad} failed)` : '');
+      console.log(`  ${name}`);
+      console.log(line('stand-in', app!));
+      console.log(line('bare', ref!));
       console.log(
-        `  ${name.padEnd(40)} ${r.requests.average.toFixed(0).padStart(7)} req/s   p99 ${String(r.latency.p99).padStart(4)} ms` +
-          (bad ? `   (${bad} failed)` : ''),
+        `    ratio     throughput ${(app!.rps / ref!.rps).toFixed(2)} (goal >= 0.75)   ` +
+          `p99 ${(app!.p99 / Math.max(ref!.p99, 1)).toFixed(2)} (goal <= 2)`,
       );
     }
+    await bare.app.close();
   } finally {
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });

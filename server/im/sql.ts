@@ -1,15 +1,4 @@
-// Prepared statements of the chat service, prepared once per database: a chat message runs a
-// dozen small queries, and preparing each anew would cost more than running it.
+// The chat service's statements come from the server's shared cache of prepared statements:
+// a chat message runs a dozen small queries.
 
-import type Database from 'better-sqlite3';
-import type { ServerContext } from '../context';
-
-const cache = new WeakMap<Database.Database, Map<string, Database.Statement>>();
-
-export function sql(ctx: ServerContext, text: string): Database.Statement {
-  let statements = cache.get(ctx.db);
-  if (!statements) cache.set(ctx.db, (statements = new Map()));
-  let s = statements.get(text);
-  if (!s) statements.set(text, (s = ctx.db.prepare(text)));
-  return s;
-}
+export { sql } from '../lib/sql';

@@ -5,6 +5,7 @@ import type { MemberRow } from './members';
 import { cents, localTime } from './fields';
 import { chatCredentials } from '../im';
 import { balancesOf } from './ledger';
+import { sql } from './sql';
 
 /** "13800138000" → "138****8000". */
 export function maskMobile(mobile: string): string {
@@ -20,8 +21,8 @@ export function identities(m: MemberRow): string[] {
   }
 }
 
-function count(ctx: ServerContext, sql: string, ...args: unknown[]): number {
-  return (ctx.db.prepare(sql).get(...args) as { n: number | null }).n ?? 0;
+function count(ctx: ServerContext, text: string, ...args: unknown[]): number {
+  return (sql(ctx, text).get(...args) as { n: number | null }).n ?? 0;
 }
 
 /** The member record; `httpToken`, the login of the request, picks the chat password of that login. */
@@ -78,12 +79,14 @@ function dayStart(ms: number): number {
 /** The shop's payment totals (`/center.Member/store`). */
 export function shopTotals(ctx: ServerContext, m: MemberRow) {
   const paid = 'shop_member_id = ? AND status IN (2, 3, 4, 5)';
-  const all = ctx.db
-    .prepare(`SELECT COUNT(*) AS n, SUM(pay_price) AS s FROM orders WHERE ${paid}`)
-    .get(m.id) as { n: number; s: number | null };
-  const day = ctx.db
-    .prepare(`SELECT COUNT(*) AS n, SUM(pay_price) AS s FROM orders WHERE ${paid} AND pay_time >= ?`)
-    .get(m.id, dayStart(ctx.now())) as { n: number; s: number | null };
+  const all = sql(ctx, `SELECT COUNT(*) AS n, SUM(pay_price) AS s FROM orders WHERE ${paid}`).get(m.id) as {
+    n: number;
+    s: number | null;
+  };
+  const day = sql(
+    ctx,
+    `SELECT COUNT(*) AS n, SUM(pay_price) AS s FROM orders WHERE ${paid} AND pay_time >= ?`,
+  ).get(m.id, dayStart(ctx.now())) as { n: number; s: number | null };
   return {
     order_all_price: cents(all.s ?? 0),
     order_all_count: all.n,

@@ -6,6 +6,7 @@ import type { ServerContext } from '../context';
 import { fail, ok } from '../lib/reply';
 import { FieldError, fieldsOf, int, type Fields } from '../lib/fields';
 import { fullUrl } from '../lib/urls';
+import { sql } from '../lib/sql';
 
 interface CityRow {
   id: number;
@@ -17,7 +18,7 @@ interface CityRow {
 }
 
 function readConfig(ctx: ServerContext): Record<string, unknown> {
-  const rows = ctx.db.prepare('SELECT name, value FROM global_config').all() as {
+  const rows = sql(ctx, 'SELECT name, value FROM global_config').all() as {
     name: string;
     value: string;
   }[];
@@ -65,9 +66,7 @@ export function registerHome(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/home.Home/config', async (req) => ok(globalConfig(ctx, req)));
 
   app.post('/home.Home/getDicts', async () => {
-    const rows = ctx.db
-      .prepare('SELECT name, value, label FROM dictionary ORDER BY name, sort, rowid')
-      .all() as {
+    const rows = sql(ctx, 'SELECT name, value, label FROM dictionary ORDER BY name, sort, rowid').all() as {
       name: string;
       value: string;
       label: string;
@@ -79,14 +78,15 @@ export function registerHome(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/home.News/singlepage', async (req) => {
     const id = int(fieldsOf(req), 'id', { label: '页面', required: true, min: 1, max: 1_000_000 });
-    const row = ctx.db.prepare('SELECT id, title, contents FROM single_page WHERE id = ?').get(id);
+    const row = sql(ctx, 'SELECT id, title, contents FROM single_page WHERE id = ?').get(id);
     return row ? ok(row) : fail('页面不存在');
   });
 
   app.post('/home.Home/getCitys', async () => {
-    const rows = ctx.db
-      .prepare('SELECT id, name, letter, is_hot FROM city ORDER BY letter, sort, id')
-      .all() as Omit<CityRow, 'lat' | 'lng'>[];
+    const rows = sql(
+      ctx,
+      'SELECT id, name, letter, is_hot FROM city ORDER BY letter, sort, id',
+    ).all() as Omit<CityRow, 'lat' | 'lng'>[];
     const letter_citys: Record<
       string,
       { letter: string; data: { id: number; name: string; is_hot: number }[] }
@@ -106,7 +106,7 @@ export function registerHome(app: FastifyInstance, ctx: ServerContext): void {
     const body = fieldsOf(req);
     const lat = coordinate(body, 'lat', '纬度', 90);
     const lng = coordinate(body, 'lng', '经度', 180);
-    const cities = ctx.db.prepare('SELECT id, name, lat, lng FROM city').all() as CityRow[];
+    const cities = sql(ctx, 'SELECT id, name, lat, lng FROM city').all() as CityRow[];
     let best: CityRow | null = null;
     let bestKm = Infinity;
     for (const c of cities) {
@@ -120,14 +120,15 @@ export function registerHome(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/home.Home/listads', async (req) => {
     const aid = int(fieldsOf(req), 'aid', { label: '广告位', required: true, min: 1, max: 1000 });
-    const rows = ctx.db
-      .prepare('SELECT id, name, pic, type, url FROM ad WHERE aid = ? AND is_show = 1 ORDER BY sort, id')
-      .all(aid);
+    const rows = sql(
+      ctx,
+      'SELECT id, name, pic, type, url FROM ad WHERE aid = ? AND is_show = 1 ORDER BY sort, id',
+    ).all(aid);
     return ok(rows);
   });
 
   app.post('/home.Home/jPushList', async (req) => {
-    const rows = ctx.db.prepare('SELECT name, username, tag, pic FROM staff_contact ORDER BY sort').all() as {
+    const rows = sql(ctx, 'SELECT name, username, tag, pic FROM staff_contact ORDER BY sort').all() as {
       name: string;
       username: string;
       tag: string;

@@ -6,6 +6,7 @@ import { FieldError, cents, fieldsOf, type Fields } from '../../lib/fields';
 import { memberAction } from '../../lib/auth';
 import { ok } from '../../lib/reply';
 import { arrayField, parseIdentifer, quantity, stmt } from './common';
+import { sql } from '../../lib/sql';
 
 /** Most lines one cart holds. */
 export const CART_MAX_LINES = 200;
@@ -54,14 +55,13 @@ export interface Buyable {
 
 /** The goods and SKU behind a key, when both can be bought now; else a FieldError. */
 export function buyable(ctx: ServerContext, goodsId: number, skuId: number): Buyable {
-  const row = ctx.db
-    .prepare(
-      `SELECT g.shop_member_id, g.goods_name, g.type, g.main_image, g.is_show, g.deleted AS g_deleted,
+  const row = sql(
+    ctx,
+    `SELECT g.shop_member_id, g.goods_name, g.type, g.main_image, g.is_show, g.deleted AS g_deleted,
               g.is_postage, g.postage_price, s.sku_name, s.price, s.stock, s.deleted AS s_deleted
        FROM goods g JOIN goods_sku s ON s.goods_id = g.id
        WHERE g.id = ? AND s.id = ?`,
-    )
-    .get(goodsId, skuId) as
+  ).get(goodsId, skuId) as
     | {
         shop_member_id: number;
         goods_name: string;
@@ -78,7 +78,7 @@ export function buyable(ctx: ServerContext, goodsId: number, skuId: number): Buy
       }
     | undefined;
   if (!row) {
-    const goods = ctx.db.prepare('SELECT 1 FROM goods WHERE id = ? AND deleted = 0').get(goodsId);
+    const goods = sql(ctx, 'SELECT 1 FROM goods WHERE id = ? AND deleted = 0').get(goodsId);
     throw new FieldError(goods ? '商品规格不存在' : '商品不存在');
   }
   if (row.g_deleted) throw new FieldError('商品不存在');
@@ -124,9 +124,9 @@ export function readLines(
 }
 
 export function cartLines(ctx: ServerContext, memberId: number): CartLine[] {
-  const rows = ctx.db
-    .prepare(
-      `SELECT c.id, c.goods_id, c.sku_id, c.number,
+  const rows = sql(
+    ctx,
+    `SELECT c.id, c.goods_id, c.sku_id, c.number,
               g.id AS g_id, g.goods_name, g.type, g.main_image, g.is_show, g.deleted AS g_deleted,
               s.sku_name, s.price AS sku_price, s.stock, s.deleted AS s_deleted
        FROM cart_line c
@@ -134,8 +134,7 @@ export function cartLines(ctx: ServerContext, memberId: number): CartLine[] {
        LEFT JOIN goods_sku s ON s.id = c.sku_id
        WHERE c.member_id = ?
        ORDER BY c.id DESC`,
-    )
-    .all(memberId) as CartRow[];
+  ).all(memberId) as CartRow[];
   return rows.map((r) => {
     const gone = r.g_id === null || r.g_deleted === 1;
     const valid = !gone && r.is_show === 1 && r.s_deleted === 0 && (r.stock ?? 0) > 0;
@@ -173,11 +172,12 @@ export function removeFromCart(
   memberId: number,
   lines: { goodsId: number; skuId: number; number: number | null }[],
 ): void {
-  const find = ctx.db.prepare(
+  const find = sql(
+    ctx,
     'SELECT id, number FROM cart_line WHERE member_id = ? AND goods_id = ? AND sku_id = ?',
   );
-  const lower = ctx.db.prepare('UPDATE cart_line SET number = ?, update_time = ? WHERE id = ?');
-  const drop = ctx.db.prepare('DELETE FROM cart_line WHERE id = ?');
+  const lower = sql(ctx, 'UPDATE cart_line SET number = ?, update_time = ? WHERE id = ?');
+  const drop = sql(ctx, 'DELETE FROM cart_line WHERE id = ?');
   for (const l of lines) {
     const row = find.get(memberId, l.goodsId, l.skuId) as { id: number; number: number } | undefined;
     if (!row) continue;
@@ -205,23 +205,21 @@ export function registerCartRoutes(app: FastifyInstance, ctx: ServerContext): vo
         const t = ctx.now();
         for (const l of lines) {
           const b = buyable(ctx, l.goodsId, l.skuId);
-          const row = ctx.db
-            .prepare('SELECT id, number FROM cart_line WHERE member_id = ? AND goods_id = ? AND sku_id = ?')
-            .get(member.id, l.goodsId, l.skuId) as { id: number; number: number } | undefined;
+          const row = sql(
+            ctx,
+            'SELECT id, number FROM cart_line WHERE member_id = ? AND goods_id = ? AND sku_id = ?',
+          ).get(member.id, l.goodsId, l.skuId) as { id: number; number: number } | undefined;
           const number = (row?.number ?? 0) + l.number!;
           checkStock(b, number);
           if (row) {
-            ctx.db
-              .prepare('UPDATE cart_line SET number = ?, update_time = ? WHERE id = ?')
-              .run(number, t, row.id);
+            sql(ctx, 'UPDATE cart_line SET number = ?, update_time = ? WHERE id = ?').run(number, t, row.id);
           } else {
             if (cartTotal(ctx, member.id) >= CART_MAX_LINES) throw new FieldError('购物车已满,请先清理');
-            ctx.db
-              .prepare(
-                `INSERT INTO cart_line (member_id, goods_id, sku_id, number, create_time, update_time)
+            sql(
+              ctx,
+              `INSERT INTO cart_line (member_id, goods_id, sku_id, number, create_time, update_time)
                  VALUES (?, ?, ?, ?, ?, ?)`,
-              )
-              .run(member.id, l.goodsId, l.skuId, number, t, t);
+            ).run(member.id, l.goodsId, l.skuId, number, t, t);
           }
         }
       })();
@@ -235,14 +233,17 @@ export function registerCartRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const lines = readLines(fieldsOf(req), 'buyables', true, 20);
       ctx.db.transaction(() => {
         for (const l of lines) {
-          const row = ctx.db
-            .prepare('SELECT id FROM cart_line WHERE member_id = ? AND goods_id = ? AND sku_id = ?')
-            .get(member.id, l.goodsId, l.skuId) as { id: number } | undefined;
+          const row = sql(
+            ctx,
+            'SELECT id FROM cart_line WHERE member_id = ? AND goods_id = ? AND sku_id = ?',
+          ).get(member.id, l.goodsId, l.skuId) as { id: number } | undefined;
           if (!row) throw new FieldError('购物车中没有该商品');
           checkStock(buyable(ctx, l.goodsId, l.skuId), l.number!);
-          ctx.db
-            .prepare('UPDATE cart_line SET number = ?, update_time = ? WHERE id = ?')
-            .run(l.number, ctx.now(), row.id);
+          sql(ctx, 'UPDATE cart_line SET number = ?, update_time = ? WHERE id = ?').run(
+            l.number,
+            ctx.now(),
+            row.id,
+          );
         }
       })();
       return ok(null, '修改成功');

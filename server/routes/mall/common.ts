@@ -6,6 +6,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { ServerContext } from '../../context';
 import { FieldError, type Fields } from '../../lib/fields';
+import { sql } from '../../lib/sql';
 
 /** Order statuses. */
 export const ORDER_UNPAID = 1;
@@ -207,7 +208,7 @@ export function courierFields(
         ? Number(raw)
         : NaN;
   if (!Number.isSafeInteger(expressId) || expressId < 1) throw new FieldError('请选择快递公司');
-  const row = ctx.db.prepare('SELECT name FROM express_company WHERE id = ?').get(expressId) as
+  const row = sql(ctx, 'SELECT name FROM express_company WHERE id = ?').get(expressId) as
     { name: string } | undefined;
   if (!row) throw new FieldError('请选择快递公司');
   const noRaw = body.express_no;
@@ -218,19 +219,7 @@ export function courierFields(
   return { expressId, name: row.name, no };
 }
 
-const statements = new WeakMap<object, Map<string, import('better-sqlite3').Statement>>();
-
-/** A prepared statement of the context's database, compiled once per SQL text. */
-export function stmt(ctx: ServerContext, sql: string): import('better-sqlite3').Statement {
-  let cache = statements.get(ctx.db);
-  if (!cache) {
-    cache = new Map();
-    statements.set(ctx.db, cache);
-  }
-  let s = cache.get(sql);
-  if (!s) {
-    s = ctx.db.prepare(sql);
-    cache.set(sql, s);
-  }
-  return s;
+/** A prepared statement of the context's database, compiled once per SQL text (the server's shared cache). */
+export function stmt(ctx: ServerContext, text: string): import('better-sqlite3').Statement {
+  return sql(ctx, text);
 }

@@ -153,11 +153,10 @@ export function skusOf(ctx: ServerContext, goodsIds: number[]): Map<number, SkuR
   const out = new Map<number, SkuRow[]>();
   if (goodsIds.length === 0) return out;
   const marks = goodsIds.map(() => '?').join(',');
-  const rows = ctx.db
-    .prepare(
-      `SELECT * FROM goods_sku WHERE goods_id IN (${marks}) AND deleted = 0 ORDER BY goods_id, sort, id`,
-    )
-    .all(...goodsIds) as SkuRow[];
+  const rows = stmt(
+    ctx,
+    `SELECT * FROM goods_sku WHERE goods_id IN (${marks}) AND deleted = 0 ORDER BY goods_id, sort, id`,
+  ).all(...goodsIds) as SkuRow[];
   for (const r of rows) {
     const list = out.get(r.goods_id);
     if (list) list.push(r);

@@ -16,6 +16,7 @@ import {
   skusOf,
   type GoodsCard,
 } from './goods-records';
+import { sql } from '../../lib/sql';
 
 interface CategoryRow {
   id: number;
@@ -33,9 +34,10 @@ export interface CategoryNode {
 
 /** The category tree: top-level categories in order, each with its sub-categories. */
 export function categoryTree(ctx: ServerContext): CategoryNode[] {
-  const rows = ctx.db
-    .prepare('SELECT id, parent_id, cate_name, icon FROM goods_category ORDER BY sort, id')
-    .all() as CategoryRow[];
+  const rows = sql(
+    ctx,
+    'SELECT id, parent_id, cate_name, icon FROM goods_category ORDER BY sort, id',
+  ).all() as CategoryRow[];
   const nodes = new Map<number, CategoryNode>();
   for (const r of rows) nodes.set(r.id, { id: r.id, cate_name: r.cate_name, icon: r.icon, children: [] });
   const top: CategoryNode[] = [];
@@ -108,11 +110,11 @@ export function registerGoodsRoutes(app: FastifyInstance, ctx: ServerContext): v
   app.get('/goods.Goods/categoryList', async () => ok(categoryTree(ctx)));
 
   app.get('/goods.Goods/classList', async () =>
-    ok(ctx.db.prepare('SELECT id, title FROM goods_class ORDER BY sort, id').all()),
+    ok(sql(ctx, 'SELECT id, title FROM goods_class ORDER BY sort, id').all()),
   );
 
   app.post('/goods.Goods/goodsLabel', async () =>
-    ok(ctx.db.prepare('SELECT id, title, label_type FROM goods_label ORDER BY label_type, sort, id').all()),
+    ok(sql(ctx, 'SELECT id, title, label_type FROM goods_label ORDER BY label_type, sort, id').all()),
   );
 
   app.get('/goods.Goods/detail', async (req) => {
@@ -130,9 +132,7 @@ export function registerGoodsRoutes(app: FastifyInstance, ctx: ServerContext): v
       return fail('商品不存在或已下架');
     }
     const collected = member
-      ? !!ctx.db
-          .prepare('SELECT 1 FROM goods_collect WHERE member_id = ? AND goods_id = ?')
-          .get(member.id, g.id)
+      ? !!sql(ctx, 'SELECT 1 FROM goods_collect WHERE member_id = ? AND goods_id = ?').get(member.id, g.id)
       : false;
     return ok(goodsDetail(g, skusOf(ctx, [g.id]).get(g.id) ?? [], collected));
   });
@@ -141,15 +141,18 @@ export function registerGoodsRoutes(app: FastifyInstance, ctx: ServerContext): v
     '/center.Goods/collect',
     memberAction((req, member) => {
       const goodsId = id(fieldsOf(req), 'id', '商品');
-      const g = ctx.db.prepare('SELECT id FROM goods WHERE id = ? AND deleted = 0').get(goodsId);
+      const g = sql(ctx, 'SELECT id FROM goods WHERE id = ? AND deleted = 0').get(goodsId);
       if (!g) return fail('商品不存在');
-      const removed = ctx.db
-        .prepare('DELETE FROM goods_collect WHERE member_id = ? AND goods_id = ?')
-        .run(member.id, goodsId).changes;
+      const removed = sql(ctx, 'DELETE FROM goods_collect WHERE member_id = ? AND goods_id = ?').run(
+        member.id,
+        goodsId,
+      ).changes;
       if (removed) return ok({ collected: false }, '已取消收藏');
-      ctx.db
-        .prepare('INSERT INTO goods_collect (member_id, goods_id, create_time) VALUES (?, ?, ?)')
-        .run(member.id, goodsId, ctx.now());
+      sql(ctx, 'INSERT INTO goods_collect (member_id, goods_id, create_time) VALUES (?, ?, ?)').run(
+        member.id,
+        goodsId,
+        ctx.now(),
+      );
       return ok({ collected: true }, '收藏成功');
     }),
   );
@@ -161,13 +164,12 @@ export function registerGoodsRoutes(app: FastifyInstance, ctx: ServerContext): v
       const { size, offset } = page(body);
       const category = str(body, 'category', { label: '分类', max: 30 }) || 'good';
       if (category !== 'good') return ok([]);
-      const rows = ctx.db
-        .prepare(
-          `${GOODS_CARD_SQL} JOIN goods_collect f ON f.goods_id = g.id
+      const rows = sql(
+        ctx,
+        `${GOODS_CARD_SQL} JOIN goods_collect f ON f.goods_id = g.id
            WHERE f.member_id = ? AND g.deleted = 0
            ORDER BY f.create_time DESC, g.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(member.id, size, offset) as GoodsCard[];
+      ).all(member.id, size, offset) as GoodsCard[];
       return ok(goodsItems(ctx, rows));
     }),
   );
@@ -176,17 +178,16 @@ export function registerGoodsRoutes(app: FastifyInstance, ctx: ServerContext): v
     '/center.Goods/buyList',
     memberAction((req, member) => {
       const { size, offset } = page(fieldsOf(req));
-      const rows = ctx.db
-        .prepare(
-          `${GOODS_CARD_SQL}
+      const rows = sql(
+        ctx,
+        `${GOODS_CARD_SQL}
            JOIN (SELECT d.goods_id, SUM(d.number) AS bought, MAX(o.pay_time) AS last_time
                  FROM order_detail d JOIN orders o ON o.id = d.order_id
                  WHERE o.member_id = ? AND o.status BETWEEN 2 AND 5
                  GROUP BY d.goods_id) b ON b.goods_id = g.id
            WHERE g.deleted = 0
            ORDER BY b.bought DESC, b.last_time DESC, g.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(member.id, size, offset) as GoodsCard[];
+      ).all(member.id, size, offset) as GoodsCard[];
       return ok(goodsItems(ctx, rows));
     }),
   );
