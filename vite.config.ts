@@ -1,5 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 
 /**
@@ -47,6 +49,72 @@ export function contentSecurityPolicy(apiOrigin: string): string {
   ].join('; ');
 }
 
+/**
+ * Each `<van-*>` control a template uses is imported (with its style) by the component that
+ * uses it, at build time: a page's chunk carries the controls it draws, and the first screen
+ * loads only its own. Templates keep writing the kit's tags; nothing else is auto-imported.
+ */
+export function uiKitPerComponent(): Plugin {
+  return Components({
+    dirs: [],
+    dts: false,
+    // Unit tests run without the kit's styles (Node cannot load the kit's CSS files).
+    resolvers: [VantResolver({ importStyle: process.env.VITEST ? false : 'css' })],
+  }) as Plugin;
+}
+
+/**
+ * Fetches the home tab's code and styles together with the entry (module preload), rather
+ * than after the entry has run and asked for them: the launch guide switches to it and a
+ * logged-in launch or a reload shows it first.
+ */
+function preloadFirstPage(): Plugin {
+  const FIRST_PAGE = 'src/pages/index/index.vue';
+  let base = '/';
+  return {
+    name: 'preload-first-page',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const page = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(FIRST_PAGE));
+        if (!page || page.type !== 'chunk') return [];
+        const entry = chunks.find((c) => c.type === 'chunk' && c.isEntry);
+        const inEntry = new Set<string>(entry && entry.type === 'chunk' ? [entry.fileName, ...entry.imports] : []);
+        const js = new Set<string>();
+        const css = new Set<string>();
+        const visit = (fileName: string) => {
+          const c = bundle[fileName];
+          if (!c || c.type !== 'chunk' || js.has(fileName) || inEntry.has(fileName)) return;
+          js.add(fileName);
+          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f);
+          for (const i of c.imports) visit(i);
+        };
+        visit(page.fileName);
+        return [
+          ...[...css].map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', href: `${base}${f}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...js].map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${f}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 function cspMeta(): Plugin {
   return {
     name: 'csp-meta',
@@ -60,7 +128,7 @@ function cspMeta(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [stripRemoteFontFallback(), cspMeta(), vue()],
+  plugins: [stripRemoteFontFallback(), cspMeta(), vue(), uiKitPerComponent(), preloadFirstPage()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: 'public',
   build: { outDir: 'dist', sourcemap: false, manifest: true, chunkSizeWarningLimit: 800 },

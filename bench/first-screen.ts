@@ -1,67 +1,198 @@
 /**
- * First screen of the app: the JavaScript and CSS the home tab needs (gzip bytes) and the
- * time until it has rendered in headless Chromium with the CPU slowed fourfold.
+ * First screen: the app's home tab against a bare reference page (bench/fixtures/first-screen:
+ * Vue, vue-router, Pinia, axios and ten of the UI kit's controls, one page with a search, a
+ * carousel, icons, a list of goods cards and a tab bar), both reading the stand-in's seeded ads
+ * and goods. Headless Chromium with the CPU slowed fourfold and a slow phone network (150 ms
+ * latency, 1.6 Mbps down); the two take turns, the order changing every run. Prints the
+ * JavaScript and CSS each loads before its first screen is up (gzip bytes), its requests, the
+ * median first and largest contentful paint, and the app's ratios to the reference.
  *
- *   npx tsx bench/first-screen.ts        (builds the app first unless --no-build; the build goes
- *                                         to `dist`, or the folder the setting E2E_DIST names)
+ *   npx tsx bench/first-screen.ts [--no-build] [--runs 5]
+ *
+ * The app is built into `dist` (or the folder the setting E2E_DIST names) unless --no-build.
  */
 import { execSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { join } from 'node:path';
+import vue from '@vitejs/plugin-vue';
+import type { Browser } from 'playwright-core';
+import { build } from 'vite';
 import { launchBrowser } from '../e2e/support/browser';
 import { startApp } from '../e2e/support/server';
 
-const RUNS = 5;
-const DIST = process.env.E2E_DIST || 'dist';
+const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const DIST = resolve(process.env.E2E_DIST || 'dist');
+const FIXTURE = join(ROOT, 'bench/fixtures/first-screen');
 
-async function main() {
-  if (!process.argv.includes('--no-build')) execSync(`npx vite build --outDir ${DIST}`, { stdio: 'inherit' });
-  const server = await startApp();
-  const browser = await launchBrowser();
-  const times: number[] = [];
+function arg(name: string, def: number): number {
+  const i = process.argv.indexOf(`--${name}`);
+  const v = i >= 0 ? Number(process.argv[i + 1]) : def;
+  return Number.isFinite(v) && v > 0 ? v : def;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+};
+
+/** The reference's files, with the stand-in's /api and /uploads passed through to it. */
+function serveReference(dir: string, backend: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    if (path.startsWith('/api/') || path.startsWith('/uploads/')) {
+      const up = new URL(req.url ?? '/', backend);
+      const fwd = request(up, { method: req.method, headers: req.headers }, (r) => {
+        res.writeHead(r.statusCode ?? 502, r.headers);
+        r.pipe(res);
+      });
+      req.pipe(fwd);
+      return;
+    }
+    let file = normalize(join(dir, path));
+    if (!file.startsWith(dir + sep) || !existsSync(file) || !extname(file)) file = join(dir, 'index.html');
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((ok) =>
+    server.listen(0, '127.0.0.1', () =>
+      ok({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` }),
+    ),
+  );
+}
+
+interface Run {
+  fcp: number;
+  lcp: number;
+  js: number;
+  css: number;
+  jsFiles: number;
+  requests: number;
+}
+
+/** Records the largest contentful paint as the page reports it. */
+const LCP_OBSERVER = `
+  window.__lcp = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__lcp = Math.max(window.__lcp, e.startTime);
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+`;
+
+async function measure(browser: Browser, url: string, ready: string, dir: string): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript(LCP_OBSERVER);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+  const code: string[] = [];
+  let requests = 0;
+  let up = false;
+  page.on('response', (r) => {
+    if (up) return;
+    requests += 1;
+    const u = new URL(r.url());
+    if (/\.(js|css)$/.test(u.pathname)) code.push(u.pathname);
+  });
+  await page.goto(url);
+  await page.waitForSelector(ready, { timeout: 120000 });
+  up = true;
+  await page.waitForTimeout(800);
+  const { fcp, lcp } = await page.evaluate(() => ({
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+    lcp: (window as unknown as { __lcp: number }).__lcp,
+  }));
+  await context.close();
   let js = 0;
   let css = 0;
-  let files: string[] = [];
+  const files = [...new Set(code)];
+  for (const f of files) {
+    const size = gzipSync(readFileSync(join(dir, f))).length;
+    if (f.endsWith('.js')) js += size;
+    else css += size;
+  }
+  return { fcp, lcp, js, css, jsFiles: files.filter((f) => f.endsWith('.js')).length, requests };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+async function main() {
+  const runs = Math.min(arg('runs', 5), 15);
+  if (!process.argv.includes('--no-build')) execSync(`npx vite build --outDir ${DIST}`, { stdio: 'inherit' });
+  const refDir = mkdtempSync(join(tmpdir(), 'bench-first-screen-'));
+  await build({
+    configFile: false,
+    root: FIXTURE,
+    base: '/',
+    logLevel: 'warn',
+    plugins: [vue()],
+    build: { outDir: refDir, emptyOutDir: true },
+  });
+  const server = await startApp();
+  const ref = await serveReference(refDir, server.url);
+  const browser = await launchBrowser();
+  const targets = [
+    {
+      who: 'app',
+      url: `${server.url}/pages/index/index`,
+      ready: '[data-route="pages/index/index"][data-active="true"] .good-card',
+      dir: DIST,
+      runs: [] as Run[],
+    },
+    { who: 'reference', url: `${ref.url}/`, ready: '.ref__card', dir: refDir, runs: [] as Run[] },
+  ];
   try {
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const loaded: string[] = [];
-      page.on('response', (r) => {
-        const u = new URL(r.url());
-        if (/\.(js|css)$/.test(u.pathname)) loaded.push(u.pathname);
-      });
-      const start = Date.now();
-      await page.goto(`${server.url}/pages/index/index`);
-      await page.waitForSelector(
-        '[data-route="pages/index/index"][data-active="true"] .shell-page__body > *',
-      );
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-      times.push(Date.now() - start);
-      if (run === 0) {
-        files = [...new Set(loaded)];
-        for (const f of files) {
-          const size = gzipSync(readFileSync(join(DIST, f))).length;
-          if (f.endsWith('.js')) js += size;
-          else css += size;
-        }
+    // One load of each first, not counted: the stand-in and the browser warm up.
+    for (const t of targets) await measure(browser, t.url, t.ready, t.dir);
+    for (let run = 0; run < runs; run++) {
+      for (const i of run % 2 === 0 ? [0, 1] : [1, 0]) {
+        const t = targets[i]!;
+        t.runs.push(await measure(browser, t.url, t.ready, t.dir));
       }
-      await context.close();
     }
   } finally {
     await browser.close();
+    ref.server.close();
     await server.close();
+    rmSync(refDir, { recursive: true, force: true });
   }
-  times.sort((a, b) => a - b);
-  console.log('First screen (home tab), CPU slowed 4x');
-  console.log(`  files loaded: ${files.join(', ')}`);
-  console.log(`  JavaScript: ${(js / 1024).toFixed(1)} KiB gzip`);
-  console.log(`  CSS:        ${(css / 1024).toFixed(1)} KiB gzip`);
+  const sum = targets.map((t) => ({
+    who: t.who,
+    js: t.runs[0]!.js / 1024,
+    css: t.runs[0]!.css / 1024,
+    jsFiles: t.runs[0]!.jsFiles,
+    requests: median(t.runs.map((r) => r.requests)),
+    fcp: median(t.runs.map((r) => r.fcp)),
+    lcp: median(t.runs.map((r) => r.lcp)),
+  }));
+  const [app, base] = sum as [(typeof sum)[0], (typeof sum)[0]];
   console.log(
-    `  rendered:   median ${times[Math.floor(RUNS / 2)]} ms (min ${times[0]}, max ${times[RUNS - 1]}) over ${RUNS} runs`,
+    `First screen (home tab against a bare reference), CPU slowed 4x, 150 ms latency, 1.6 Mbps; ` +
+      `medians of ${runs} alternating runs`,
+  );
+  for (const s of sum) {
+    console.log(
+      `  ${s.who.padEnd(10)} JS ${s.js.toFixed(1).padStart(6)} KiB gzip in ${String(s.jsFiles).padStart(2)} files` +
+        `   CSS ${s.css.toFixed(1).padStart(5)} KiB   ${String(s.requests).padStart(3)} requests` +
+        `   FCP ${s.fcp.toFixed(0).padStart(5)} ms   LCP ${s.lcp.toFixed(0).padStart(5)} ms`,
+    );
+  }
+  console.log(
+    `  ratio      JS+CSS ${((app.js + app.css) / (base.js + base.css)).toFixed(2)} (goal <= 1.2)` +
+      `   FCP ${(app.fcp / base.fcp).toFixed(2)} (goal <= 1.1)   LCP ${(app.lcp / base.lcp).toFixed(2)} (goal <= 1.1)`,
   );
 }
 

@@ -1,6 +1,5 @@
 import { createApp, type App as VueApp } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
-import { installUiKit } from './ui-kit';
 import './ui-kit-styles';
 import App from './App.vue';
 import { createAppRouter } from './router';
@@ -37,7 +36,6 @@ async function start(): Promise<void> {
   const installs: [name: string, install: (app: VueApp) => void][] = [
     ['imChat', (a) => void (a.config.globalProperties.imChat = imChat)],
     ['router', (a) => a.use(router)],
-    ['UI kit', installUiKit],
     ['dorHelper', installDorHelper],
     ['paged lists', installPagedLists],
   ];

@@ -1,9 +1,7 @@
-// Component tests render with the UI kit installed, as the running app does.
+// Component tests compile templates with the app's build settings: each `<van-*>` control is
+// imported by the component that uses it, as in the running app.
 import { afterAll, afterEach } from 'vitest';
-import { config, enableAutoUnmount } from '@vue/test-utils';
-import { installUiKit } from './ui-kit';
-
-config.global.plugins = [...(config.global.plugins ?? []), { install: installUiKit }];
+import { enableAutoUnmount } from '@vue/test-utils';
 
 enableAutoUnmount(afterEach);
 

@@ -1,40 +1,7 @@
-// The styles of the UI kit's controls the app registers (ui-kit.ts), and of its toast, dialog
-// and image preview.
+// The UI kit's base styles and the styles of its toast, dialog and image preview, which the
+// shell opens through function calls. The controls drawn in templates bring their own styles
+// with them: the build imports each `<van-*>` control, and its style, where a template uses it.
 import 'vant/es/style/base.css';
-import 'vant/es/action-bar/style/index';
-import 'vant/es/action-sheet/style/index';
-import 'vant/es/action-bar-button/style/index';
-import 'vant/es/action-bar-icon/style/index';
-import 'vant/es/area/style/index';
-import 'vant/es/back-top/style/index';
-import 'vant/es/badge/style/index';
-import 'vant/es/button/style/index';
-import 'vant/es/cell/style/index';
-import 'vant/es/cell-group/style/index';
-import 'vant/es/checkbox/style/index';
-import 'vant/es/count-down/style/index';
-import 'vant/es/dropdown-item/style/index';
-import 'vant/es/dropdown-menu/style/index';
-import 'vant/es/empty/style/index';
-import 'vant/es/field/style/index';
-import 'vant/es/form/style/index';
-import 'vant/es/icon/style/index';
-import 'vant/es/list/style/index';
-import 'vant/es/loading/style/index';
-import 'vant/es/picker/style/index';
-import 'vant/es/popup/style/index';
-import 'vant/es/pull-refresh/style/index';
-import 'vant/es/radio/style/index';
-import 'vant/es/radio-group/style/index';
-import 'vant/es/search/style/index';
-import 'vant/es/skeleton/style/index';
-import 'vant/es/stepper/style/index';
-import 'vant/es/swipe/style/index';
-import 'vant/es/swipe-item/style/index';
-import 'vant/es/switch/style/index';
-import 'vant/es/tab/style/index';
-import 'vant/es/tabs/style/index';
-import 'vant/es/uploader/style/index';
 import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';
 import 'vant/es/image-preview/style/index';

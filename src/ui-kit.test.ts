@@ -1,7 +1,8 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { VantResolver } from '@vant/auto-import-resolver';
+import * as vant from 'vant';
 import { describe, expect, it } from 'vitest';
-import { UI_KIT_COMPONENTS } from './ui-kit';
 
 function vueFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
@@ -9,13 +10,27 @@ function vueFiles(dir: string): string[] {
   );
 }
 
-describe('the UI kit install list', () => {
-  it('registers every kit control a component of the app uses', () => {
-    const used = new Set<string>();
-    for (const file of vueFiles('src')) {
-      for (const m of readFileSync(file, 'utf8').matchAll(/<van-([a-z-]+)/g)) used.add(m[1]!);
-    }
-    const missing = [...used].filter((tag) => !(tag in UI_KIT_COMPONENTS));
-    expect(missing).toEqual([]);
+const pascal = (tag: string) => tag.replace(/(^|-)([a-z])/g, (_, __, c: string) => c.toUpperCase());
+
+describe('the UI kit controls of the templates', () => {
+  const used = new Set<string>();
+  for (const file of vueFiles('src')) {
+    for (const m of readFileSync(file, 'utf8').matchAll(/<van-([a-z-]+)/g)) used.add(m[1]!);
+  }
+  const resolver = VantResolver({ importStyle: 'css' });
+
+  it('finds the controls the app draws', () => {
+    expect(used.size).toBeGreaterThan(10);
+    expect(used).toContain('pull-refresh');
+  });
+
+  it('imports every <van-*> tag a template uses from the kit, with its style', () => {
+    const broken = [...used].filter((tag) => {
+      const found = resolver.resolve(`Van${pascal(tag)}`);
+      if (!found || found.from !== 'vant/es') return true;
+      if (!(found.name in vant)) return true;
+      return !found.sideEffects || !existsSync(join('node_modules', `${found.sideEffects}.mjs`));
+    });
+    expect(broken).toEqual([]);
   });
 });
