@@ -144,6 +144,27 @@ describe('the home tab', () => {
     expect(vi.mocked(getGoodsList).mock.calls.at(-1)![0]).toEqual({ page: 1, limit: 10, is_new: 1 });
   });
 
+  it('asks for the ads and the goods once at a launch with a stored login, and again at later member reloads', async () => {
+    const user = useUserStore();
+    user.SET_TOKEN('stored');
+    await home();
+    // The launch's member load answers after the first screen's requests went out.
+    user.SET_USERINFO({ id: 9 });
+    await flushPromises();
+    expect(getListads).toHaveBeenCalledTimes(1);
+    expect(getGoodsList).toHaveBeenCalledTimes(1);
+    user.SET_USERINFO({ id: 9, nickname: '新名字' });
+    await flushPromises();
+    expect(getListads).toHaveBeenCalledTimes(2);
+    expect(getGoodsList).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks for the ads and the goods at once, not one after the other', async () => {
+    vi.mocked(getListads).mockReturnValue(new Promise(() => undefined) as never);
+    await home();
+    expect(getGoodsList).toHaveBeenCalledWith({ page: 1, limit: 10, is_new: 1 });
+  });
+
   it('keeps the carousel as it was when the ads fail and shows the tip when there are no goods', async () => {
     vi.mocked(getListads).mockResolvedValue(failedRequest as never);
     vi.mocked(getGoodsList).mockResolvedValue(reply([]) as never);
