@@ -87,7 +87,9 @@ function preloadFirstPage(): Plugin {
         const page = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(FIRST_PAGE));
         if (!page || page.type !== 'chunk') return [];
         const entry = chunks.find((c) => c.type === 'chunk' && c.isEntry);
-        const inEntry = new Set<string>(entry && entry.type === 'chunk' ? [entry.fileName, ...entry.imports] : []);
+        const inEntry = new Set<string>(
+          entry && entry.type === 'chunk' ? [entry.fileName, ...entry.imports] : [],
+        );
         const js = new Set<string>();
         const css = new Set<string>();
         const visit = (fileName: string) => {

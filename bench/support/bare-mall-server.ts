@@ -5,6 +5,7 @@
  * the session lookup itself. What the stand-in costs above this is its own overhead.
  */
 import { createHash } from 'node:crypto';
+import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase } from '../../server/db/open';
 import {
@@ -28,7 +29,7 @@ export async function startBareMallServer(file: string): Promise<{ app: FastifyI
        AND g.category_id IN (SELECT id FROM goods_category WHERE id = ? OR parent_id = ?)
      ORDER BY g.update_time DESC, g.id DESC LIMIT ? OFFSET ?`,
   );
-  const skusByGoods = new Map<number, ReturnType<typeof db.prepare>>();
+  const skusByGoods = new Map<number, Database.Statement>();
   const skusOf = (ids: number[]) => {
     let s = skusByGoods.get(ids.length);
     if (!s) {
