@@ -19,8 +19,23 @@ function rgb(hex: string): string {
 
 describe('the app shell in a browser', () => {
   it('opens on the launch guide at "/" and follows the top page in the address bar', async () => {
-    const page = await open('/');
-    expect(await activeRoute(page)).toBe('pages/guide/index');
+    // The guide moves on to the home tab by itself a moment after it shows: note the first page
+    // shown as it happens rather than asking afterwards.
+    const { page } = await phonePage(e2e.browser, e2e.server.url);
+    await page.addInitScript(() => {
+      const seen = ((window as unknown as { __firstRoutes: string[] }).__firstRoutes = []);
+      new MutationObserver(() => {
+        const route = document.querySelector('[data-active="true"]')?.getAttribute('data-route');
+        if (route && seen.at(-1) !== route) seen.push(route);
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    await page.goto('/');
+    await page.waitForFunction(
+      () => (window as unknown as { __firstRoutes: string[] }).__firstRoutes.length > 0,
+    );
+    expect(
+      await page.evaluate(() => (window as unknown as { __firstRoutes: string[] }).__firstRoutes[0]),
+    ).toBe('pages/guide/index');
     await viaShell(page, (s) => s.reLaunch('/pages/index/index'));
     await viaShell(page, (s) => s.navigateTo('/pagesGood/good-detail/good-detail?id=3'));
     expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe(
