@@ -1,4 +1,3 @@
-import { showImagePreview } from 'vant';
 import { isNative } from './native';
 import { downloadThroughLink, fileNameOf } from './web-links';
 import { pickThroughInput } from './file-input';
@@ -49,7 +48,9 @@ export const images: ImageService = {
   previewImage({ urls, current = 0 }) {
     if (!urls.length) return;
     const start = Math.min(Math.max(0, Math.floor(current)), urls.length - 1);
-    showImagePreview({ images: urls, startPosition: start });
+    import('@/ui-kit-lazy')
+      .then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: start }))
+      .catch((err: unknown) => console.warn('image preview not opened', err));
   },
 
   /**

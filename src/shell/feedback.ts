@@ -1,4 +1,4 @@
-import { closeToast, showDialog, showConfirmDialog, showLoadingToast, showToast as vantToast } from 'vant';
+import { closeToast, showLoadingToast, showToast as vantToast } from 'vant';
 
 /** Toasts, modals and the loading mask: the app's native-style feedback. */
 
@@ -47,6 +47,7 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
     confirmButtonColor: '#ffa302',
   };
   try {
+    const { showDialog, showConfirmDialog } = await import('@/ui-kit-lazy');
     if (options.showCancel === false) await showDialog(common);
     else await showConfirmDialog({ ...common, cancelButtonText: options.cancelText ?? '取消' });
     return { confirm: true, cancel: false };

@@ -27,7 +27,7 @@ export interface VirtualRowsSource<T> {
 }
 
 /**
- * The window of rows in view of a scroll area, plus a margin of half a screen above and
+ * The window of rows in view of a scroll area, plus a margin of half a screen (and a row) above and
  * below. `container` is the element as tall as all rows; the records it draws carry the class
  * `paged-rows__row`. All rows are taken to be as tall as the first; with `columns` above 1,
  * that many records share a row.
@@ -74,7 +74,7 @@ export function useVirtualRows<T>(source: VirtualRowsSource<T>, container: Ref<H
       // How far the scroll area's top edge is past the top of the rows.
       const top = el.getBoundingClientRect().top - (sc ? sc.getBoundingClientRect().top : 0);
       const visibleFrom = Math.max(0, -top);
-      const margin = Math.ceil(viewport / h / 2) + 2;
+      const margin = Math.ceil(viewport / h / 2) + 1;
       from = Math.max(0, Math.floor(visibleFrom / h) - margin);
       to = Math.ceil((visibleFrom + viewport) / h) + margin;
     }
