@@ -133,7 +133,26 @@ export default defineConfig({
   plugins: [stripRemoteFontFallback(), cspMeta(), vue(), uiKitPerComponent(), preloadFirstPage()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: 'public',
-  build: { outDir: 'dist', sourcemap: false, manifest: true, chunkSizeWarningLimit: 800 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    manifest: true,
+    chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              // The home tab and what it needs in one file with the entry's own: on a phone
+              // network every further file of the first screen costs a round trip.
+              name: (id: string) =>
+                /[\\/]src[\\/](pages[\\/]index|components[\\/]goods)[\\/]/.test(id) ? 'home' : null,
+            },
+          ],
+        },
+      },
+    },
+  },
   server: {
     proxy: {
       '/api': { target: process.env.API_ORIGIN || 'http://127.0.0.1:3000', changeOrigin: false },
