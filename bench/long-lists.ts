@@ -8,7 +8,7 @@
  * a wheel event takes to be handled) and the time one appended page of ten takes to paint;
  * then the app's ratio to the reference.
  *
- *   npx tsx bench/long-lists.ts [--rounds 2]
+ *   npx tsx bench/long-lists.ts [--rounds 2] [--rows 1000] [--only grid|chat]
  *
  * The fixture page (bench/fixtures/long-lists/) is built with Vite into a temporary folder and
  * served from loopback.
@@ -170,11 +170,14 @@ async function main() {
     );
     const head = '  list              rows     DOM nodes    JS heap   frame p95   wheel p95   page appended';
     console.log(head);
-    for (const rows of [1000, 10000]) {
+    const only = process.argv[process.argv.indexOf('--only') + 1];
+    const sizes = process.argv.includes('--rows') ? [arg('rows', 1000)] : [1000, 10000];
+    for (const rows of sizes) {
       for (const [name, app, ref] of [
         ['goods grid', 'grid', 'ref'],
         ['chat', 'chat', 'refchat'],
       ] as const) {
+        if (process.argv.includes('--only') && only !== app) continue;
         const runs: [Figures[], Figures[]] = [[], []];
         for (let round = 0; round < rounds; round++) {
           for (const i of round % 2 === 0 ? [0, 1] : [1, 0]) {
