@@ -140,8 +140,10 @@ describe('the app shell in a browser', () => {
     await page.goto('/pages/index/index');
     await page.waitForSelector('[data-route="pages/index/index"][data-active="true"]');
     await page.waitForLoadState('networkidle');
+    // The home tab's own code may share a file with the goods components it draws (then the
+    // manifest names that file after the group rather than the page).
     const pages = loaded.map((f) => pageOfFile.get(f)).filter(Boolean);
-    expect(pages).toEqual(['src/pages/index/index.vue']);
+    expect(pages.filter((p) => p !== 'src/pages/index/index.vue')).toEqual([]);
     await page.close();
   });
 
