@@ -23,7 +23,8 @@ describe('the app shell in a browser', () => {
     // shown as it happens rather than asking afterwards.
     const { page } = await phonePage(e2e.browser, e2e.server.url);
     await page.addInitScript(() => {
-      const seen = ((window as unknown as { __firstRoutes: string[] }).__firstRoutes = []);
+      const seen: string[] = [];
+      (window as unknown as { __firstRoutes: string[] }).__firstRoutes = seen;
       new MutationObserver(() => {
         const route = document.querySelector('[data-active="true"]')?.getAttribute('data-route');
         if (route && seen.at(-1) !== route) seen.push(route);
