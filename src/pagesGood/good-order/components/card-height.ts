@@ -28,5 +28,7 @@ export function cardHeight(tab: ListTab, record: OrderRecord | PrebuyOrder | Ref
   const buttons =
     o.status === GOOD_ORDER_STATUS.STATUS_PLFM_SHIPPED ||
     (o.status === GOOD_ORDER_STATUS.STATUS_FINISH && !o.is_invoiced);
-  return PART.gap + PART.head + withLines(o.details, o.showMoreGood) + PART.sum + (buttons ? PART.buttons : 0);
+  return (
+    PART.gap + PART.head + withLines(o.details, o.showMoreGood) + PART.sum + (buttons ? PART.buttons : 0)
+  );
 }

@@ -1,13 +1,18 @@
 import type { OrderGoodsLine, PrebuyGoodsLine } from '@/api';
 
 /** Goods lines a card shows: the first `folded` always, the rest only while unfolded. */
-export function shownLines<L>(lines: readonly L[] | null | undefined, open: boolean | undefined, folded = 2): L[] {
+export function shownLines<L>(
+  lines: readonly L[] | null | undefined,
+  open: boolean | undefined,
+  folded = 2,
+): L[] {
   const all = lines ?? [];
   return open ? [...all] : all.slice(0, folded);
 }
 
 /** Whether a card of these lines has a fold toggle. */
-export const foldable = (lines: readonly unknown[] | null | undefined, folded = 2) => (lines?.length ?? 0) > folded;
+export const foldable = (lines: readonly unknown[] | null | undefined, folded = 2) =>
+  (lines?.length ?? 0) > folded;
 
 export const GOODS_DETAIL = '/pagesGood/good-detail/good-detail?goodId=';
 export const ORDER_DETAIL = '/pagesGood/good-order/order-detail/order-detail?orderId=';

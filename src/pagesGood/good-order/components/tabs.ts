@@ -1,7 +1,10 @@
 /** The count keys and badges of the order lists' tabs. */
 
 /** One key per tab, in tab order: the party prefix and the tab's statuses joined by ",". */
-export function statusKeys(prefix: 'member-' | 'other-', tabs: readonly { status: string | number[] }[]): string[] {
+export function statusKeys(
+  prefix: 'member-' | 'other-',
+  tabs: readonly { status: string | number[] }[],
+): string[] {
   return tabs.map((t) => prefix + (Array.isArray(t.status) ? t.status.join(',') : t.status));
 }
 

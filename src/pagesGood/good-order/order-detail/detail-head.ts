@@ -6,7 +6,8 @@ export interface Head {
   icon: string;
 }
 
-const icon = (status: number) => (status === S.STATUS_FINISH ? '/static/order/130.svg' : '/static/order/128.svg');
+const icon = (status: number) =>
+  status === S.STATUS_FINISH ? '/static/order/130.svg' : '/static/order/128.svg';
 
 /** The head of the buyer's order detail by order status. */
 export function buyerHead(status: number): Head {
