@@ -811,6 +811,8 @@ describe('accounts', () => {
   it('registration with an SMS code logs each new member in', async () => {
     tokens.seller = await register(SELLER_MOBILE, '匠心机电');
     tokens.account = await register(ACCOUNT_MOBILE, '');
+    // The platform opens the new member's shop: the seller's order actions are a shop owner's.
+    standIn.ctx.db.prepare('UPDATE member SET is_merchant = 1 WHERE mobile = ?').run(SELLER_MOBILE);
     as(tokens.seller);
     expect((await call(getInfo)).mobile).toBe(SELLER_MOBILE);
   });

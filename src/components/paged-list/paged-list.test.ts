@@ -490,7 +490,9 @@ describe('long lists', () => {
     await page.last().answer(rows(10000));
     const spacer = page.wrapper.find('.paged-rows').element as HTMLElement;
     expect(spacer.style.height).toBe(`${5000 * 160}px`);
-    const heights = page.wrapper.findAll('.paged-rows__row').map((r) => (r.element as HTMLElement).style.height);
+    const heights = page.wrapper
+      .findAll('.paged-rows__row')
+      .map((r) => (r.element as HTMLElement).style.height);
     expect(heights.slice(0, 2)).toEqual(['40px', '120px']);
 
     // At 160,000 px the area shows rows 2,000 to about 2,007.

@@ -41,7 +41,8 @@ async function chooseTab(title: string) {
     .click();
   await flushPromises();
 }
-const cardTexts = (sel: string) => qa(sel).map((c) => c.querySelector('.order-card__no')!.textContent!.trim());
+const cardTexts = (sel: string) =>
+  qa(sel).map((c) => c.querySelector('.order-card__no')!.textContent!.trim());
 
 beforeEach(() => {
   setActivePinia(createPinia());
@@ -82,16 +83,19 @@ describe('the buyer order list', () => {
     ['进行中', () => orders, { scene: 'member', status: [2, 3, 4] }, '[data-test="order-card"]'],
     ['已完成', () => orders, { scene: 'member', status: [5] }, '[data-test="order-card"]'],
     ['售后', () => refunds, { scene: 'member' }, '[data-test="refund-card"]'],
-  ] as const)('asks "%s" with its own filters and the keyword typed before', async (title, call, filter, card) => {
-    page = await openPage(GoodOrder);
-    const box = document.body.querySelector<HTMLInputElement>('[data-test="order-search"] input')!;
-    box.value = '轴承';
-    box.dispatchEvent(new Event('input'));
-    await chooseTab(title);
-    expect(call()).toHaveBeenLastCalledWith({ keyword: '轴承', page: 1, limit: 10, ...filter });
-    expect(qa(card)).toHaveLength(1);
-    expect(qa('[data-test="prebuy-card"]')).toHaveLength(0);
-  });
+  ] as const)(
+    'asks "%s" with its own filters and the keyword typed before',
+    async (title, call, filter, card) => {
+      page = await openPage(GoodOrder);
+      const box = document.body.querySelector<HTMLInputElement>('[data-test="order-search"] input')!;
+      box.value = '轴承';
+      box.dispatchEvent(new Event('input'));
+      await chooseTab(title);
+      expect(call()).toHaveBeenLastCalledWith({ keyword: '轴承', page: 1, limit: 10, ...filter });
+      expect(qa(card)).toHaveLength(1);
+      expect(qa('[data-test="prebuy-card"]')).toHaveLength(0);
+    },
+  );
 
   it('never shows a late answer of a tab the member has left', async () => {
     page = await openPage(GoodOrder);

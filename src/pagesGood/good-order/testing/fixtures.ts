@@ -20,7 +20,8 @@ export function goodsLine(id: number, fields: Partial<OrderGoodsLine> = {}): Ord
   };
 }
 
-const linesOf = (n: number, base: number) => Array.from({ length: n }, (_, i) => goodsLine(base * 10 + i + 1));
+const linesOf = (n: number, base: number) =>
+  Array.from({ length: n }, (_, i) => goodsLine(base * 10 + i + 1));
 
 export function orderRecord(id: number, fields: Partial<OrderRecord> & { lines?: number } = {}): OrderRecord {
   const { lines = 1, ...rest } = fields;
@@ -60,7 +61,10 @@ export function prebuyOrder(id: number, fields: Partial<PrebuyOrder> & { lines?:
   };
 }
 
-export function refundRecord(id: number, fields: Partial<RefundRecord> & { is_buyer?: boolean } = {}): RefundRecord {
+export function refundRecord(
+  id: number,
+  fields: Partial<RefundRecord> & { is_buyer?: boolean } = {},
+): RefundRecord {
   return {
     id,
     refund_no: `R${id}`,
