@@ -38,7 +38,9 @@ beforeEach(() => {
   setActivePinia(createPinia());
   backend = recordRequests();
   backend.answer('center.Member/info', { body: { code: 1, data: { ...MEMBER } } });
-  backend.answer('ticket.Ticket/taskNumber', { body: { code: 1, data: { wait: 3, apply: 2, order_num: 5 } } });
+  backend.answer('ticket.Ticket/taskNumber', {
+    body: { code: 1, data: { wait: 3, apply: 2, order_num: 5 } },
+  });
 });
 
 afterEach(async () => {
@@ -62,7 +64,9 @@ const badgeOf = (p: MountedPage, test: string) => {
   return b.exists() ? b.text() : null;
 };
 const toolBadges = (p: MountedPage) =>
-  p.wrapper.findAll('[data-test="my-tool"]').map((t) => (t.find('.van-badge').exists() ? t.find('.van-badge').text() : ''));
+  p.wrapper
+    .findAll('[data-test="my-tool"]')
+    .map((t) => (t.find('.van-badge').exists() ? t.find('.van-badge').text() : ''));
 
 describe('the my tab logged out', () => {
   it('counts a token without a member record as logged out: "去登录", every entry opens the login page', async () => {
@@ -103,13 +107,17 @@ describe('the my tab logged in', () => {
   it('draws no badge for counts of 0, and keeps the counts when a later request fails', async () => {
     logIn({ ...MEMBER, merchant_order_count: 0 });
     backend.answer('center.Member/info', { body: { code: 1, data: { ...MEMBER, merchant_order_count: 0 } } });
-    backend.answer('ticket.Ticket/taskNumber', { body: { code: 1, data: { wait: 0, apply: 0, order_num: 0 } } });
+    backend.answer('ticket.Ticket/taskNumber', {
+      body: { code: 1, data: { wait: 0, apply: 0, order_num: 0 } },
+    });
     const p = await open();
     expect(badgeOf(p, 'my-orders-badge')).toBeNull();
     expect(badgeOf(p, 'my-dispatch-badge')).toBeNull();
     expect(toolBadges(p).every((b) => b === '')).toBe(true);
 
-    backend.answer('ticket.Ticket/taskNumber', { body: { code: 1, data: { wait: 1, apply: 1, order_num: 1 } } });
+    backend.answer('ticket.Ticket/taskNumber', {
+      body: { code: 1, data: { wait: 1, apply: 1, order_num: 1 } },
+    });
     useUserStore().SET_USERINFO({ ...MEMBER });
     await flushPromises();
     expect(badgeOf(p, 'my-orders-badge')).toBe('1');
@@ -127,7 +135,9 @@ describe('the my tab logged in', () => {
     [['engineer', 'company'], false],
   ])('with the identities %j asks to authenticate on every show: %s', async (identities, asked) => {
     logIn({ ...MEMBER, auth_identity: identities });
-    backend.answer('center.Member/info', { body: { code: 1, data: { ...MEMBER, auth_identity: identities } } });
+    backend.answer('center.Member/info', {
+      body: { code: 1, data: { ...MEMBER, auth_identity: identities } },
+    });
     const p = await open();
     await p.hook('hide');
     await p.hook('show');

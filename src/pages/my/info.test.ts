@@ -25,7 +25,13 @@ import { genderLabel } from './profile';
 let backend: Recorder;
 let page: MountedPage | undefined;
 
-const MEMBER: MemberInfo = { id: 1, avatar: 'uploads/old.jpg', nickname: '李工', gender: 1, mobile: '13800138000' };
+const MEMBER: MemberInfo = {
+  id: 1,
+  avatar: 'uploads/old.jpg',
+  nickname: '李工',
+  gender: 1,
+  mobile: '13800138000',
+};
 
 function uploaded(path: string, save_path: string) {
   return { status: 200, headers: {}, data: { code: 1, msg: '', data: { path, save_path } } };
@@ -75,11 +81,15 @@ describe('the gender shown', () => {
 });
 
 describe('the personal-data page', () => {
-  it('saving untouched sends the record\'s own avatar, nickname and gender, then goes back after 500 ms', async () => {
+  it("saving untouched sends the record's own avatar, nickname and gender, then goes back after 500 ms", async () => {
     const p = await open();
     expect(p.wrapper.find('[data-test="info-gender"]').text()).toContain('男');
     await save(p);
-    expect(backend.to('center.Member/modify')[0]!.body).toEqual({ avatar: 'uploads/old.jpg', nickname: '李工', gender: 1 });
+    expect(backend.to('center.Member/modify')[0]!.body).toEqual({
+      avatar: 'uploads/old.jpg',
+      nickname: '李工',
+      gender: 1,
+    });
     expect(showToast).toHaveBeenCalledWith({ title: '编辑成功', icon: 'none' });
     expect(backend.to('center.Member/info')).toHaveLength(1);
     expect(navigateBack).not.toHaveBeenCalled();
@@ -112,7 +122,11 @@ describe('the personal-data page', () => {
   });
 
   it('a failed upload keeps the old avatar', async () => {
-    vi.mocked(publicUpload).mockResolvedValueOnce({ status: 200, headers: {}, data: { code: 0, msg: '太大', data: null } });
+    vi.mocked(publicUpload).mockResolvedValueOnce({
+      status: 200,
+      headers: {},
+      data: { code: 0, msg: '太大', data: null },
+    } as unknown as Awaited<ReturnType<typeof publicUpload>>);
     const p = await open();
     emit('uAvatarCropper', 'blob:cropped');
     await flushPromises();

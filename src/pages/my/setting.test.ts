@@ -12,7 +12,15 @@ vi.mock('@/shell', async (importOriginal) => ({
 }));
 vi.mock('@/components/APPUpdate', () => ({ checkUpdate: vi.fn() }));
 
-import { getStorageSync, hideLoading, reLaunch, setTabBarBadge, showLoading, showModal, STORAGE_KEYS } from '@/shell';
+import {
+  getStorageSync,
+  hideLoading,
+  reLaunch,
+  setTabBarBadge,
+  showLoading,
+  showModal,
+  STORAGE_KEYS,
+} from '@/shell';
 import { tabBarState } from '@/shell/tab-bar';
 import { checkUpdate } from '@/components/APPUpdate';
 import { imChat } from '@/im';

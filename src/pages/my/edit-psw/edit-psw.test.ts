@@ -52,7 +52,8 @@ describe('the password change page', () => {
 
   async function fillAndSubmit(p: MountedPage, values: string[]): Promise<void> {
     const tests = ['psw-old', 'psw-new', 'psw-confirm'];
-    for (const [i, v] of values.entries()) await p.wrapper.find(`[data-test="${tests[i]}"] input`).setValue(v);
+    for (const [i, v] of values.entries())
+      await p.wrapper.find(`[data-test="${tests[i]}"] input`).setValue(v);
     await p.wrapper.find('[data-test="psw-submit"]').trigger('click');
     await flushPromises();
   }
@@ -76,7 +77,8 @@ describe('the password change page', () => {
     page = await openPage(EditPsw);
     const values = ['bad12345', 'abc12345', 'abc12345'];
     const tests = ['psw-old', 'psw-new', 'psw-confirm'];
-    for (const [i, v] of values.entries()) await page.wrapper.find(`[data-test="${tests[i]}"] input`).setValue(v);
+    for (const [i, v] of values.entries())
+      await page.wrapper.find(`[data-test="${tests[i]}"] input`).setValue(v);
     const button = page.wrapper.find('[data-test="psw-submit"]');
     await Promise.all([button.trigger('click'), button.trigger('click')]);
     await flushPromises();
