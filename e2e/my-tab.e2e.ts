@@ -286,9 +286,29 @@ describe('the my tab and the profile pages in a browser', () => {
       .poll(() => onTop(page, '[data-test="identity-status-title"]').textContent())
       .toContain('审核通过...');
     await shot(page, 'identity-granted');
-    await back(page, MY);
+
+    // The company application with its licence photo.
+    await onTop(page, '[data-test="identity-tabs"] .van-tab').nth(1).click();
+    await fill(page, 'company-name', '华东机电');
+    await fill(page, 'company-code', '91310000MA1FL0001X');
+    const licenceChooser = page.waitForEvent('filechooser');
+    await onTop(page, '[data-test="licence-photo"] [data-test="upload-add"]').click();
+    await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click();
+    await (
+      await licenceChooser
+    ).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: await testPicture(page) });
+    await onTop(page, '[data-test="licence-photo"] [data-test="upload-entry"] img').waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'identity-company-licence');
+    await tapTop(page, 'identity-submit');
+    await waitForRoute(page, MY);
     await page.waitForTimeout(500);
     expect(await dialogText(page)).toBeNull();
+    const application = e2e.server.ctx.db
+      .prepare("SELECT fields FROM member_auth WHERE auth_type = 'company' ORDER BY id DESC")
+      .get() as { fields: string };
+    expect(JSON.parse(application.fields)).toMatchObject({ company_name: '华东机电' });
+    expect(JSON.parse(application.fields).company_license).toMatch(/^\/?uploads\//);
 
     // The team page.
     await tools.nth(0).click();
