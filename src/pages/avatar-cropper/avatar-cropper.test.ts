@@ -63,11 +63,15 @@ describe('the crop options', () => {
 });
 
 describe('the avatar cropper', () => {
-  it('closes without an answer when no picture was chosen', async () => {
-    vi.spyOn(images, 'chooseImage').mockResolvedValue([]);
+  it('waits for another choice when the picker was closed, and "确定" then does nothing', async () => {
+    const choose = vi.spyOn(images, 'chooseImage').mockResolvedValue([]);
     page = await openPage(AvatarCropper, QUERY);
-    expect(navigateBack).toHaveBeenCalledTimes(1);
+    await page.wrapper.find('[data-test="cropper-confirm"]').trigger('click');
+    await flushPromises();
+    expect(navigateBack).not.toHaveBeenCalled();
     expect(answers).toEqual([]);
+    await page.wrapper.find('[data-test="cropper-empty"]').trigger('click');
+    expect(choose).toHaveBeenCalledTimes(2);
   });
 
   it('crops the chosen picture into a 300 × 300 JPEG and answers with its address', async () => {
