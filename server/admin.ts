@@ -31,6 +31,8 @@ async function main(argv: string[]): Promise<number> {
   }
   const { app, ctx } = await buildServer({
     dataDir: process.env.DATA_DIR || './data',
+    // The command line may wait for the server's write lock; the server never waits long.
+    busyTimeoutMs: 5000,
     demoMobile: process.env.DEMO_MOBILE,
     demoPassword: process.env.DEMO_PASSWORD,
     logger: { level: 'warn' },

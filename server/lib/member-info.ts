@@ -26,7 +26,8 @@ function count(ctx: ServerContext, sql: string, ...args: unknown[]): number {
 /** Shop orders still to be settled to the seller: paid, shipped by the seller or by the platform. */
 const UNSETTLED = '(2, 3, 4)';
 
-export function memberInfo(ctx: ServerContext, m: MemberRow) {
+/** The member record; `httpToken`, the login of the request, picks the chat password of that login. */
+export function memberInfo(ctx: ServerContext, m: MemberRow, httpToken?: string) {
   const awaiting = (type: string) =>
     count(
       ctx,
@@ -67,8 +68,8 @@ export function memberInfo(ctx: ServerContext, m: MemberRow) {
       ),
     ),
     ticket_unsettle_amount: cents(0),
-    // Each member load hands out a freshly issued chat password.
-    ...chatCredentials(ctx, m),
+    // The chat password of this login session: the same at every load, ended with the login.
+    ...chatCredentials(ctx, m, httpToken),
     create_time: localTime(m.create_time),
   };
 }

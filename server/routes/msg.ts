@@ -107,7 +107,7 @@ export function registerMsg(app: FastifyInstance, ctx: ServerContext): void {
     '/center.Msg/createmsg',
     memberAction((req, member) => {
       const body = fieldsOf(req);
-      const leads = str(body, 'leads', { label: '反馈内容', required: true, max: 500 });
+      const leads = str(body, 'leads', { label: '反馈内容', required: true, max: 500, multiline: true });
       const pics = str(body, 'pics', { label: '图片', max: 2000 })
         .split(',')
         .map((p) => p.trim())

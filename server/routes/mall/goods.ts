@@ -69,7 +69,7 @@ export function listGoods(ctx: ServerContext, body: Fields) {
   const isNew = int(body, 'is_new', { label: 'is_new', min: 0, max: 1 }) === 1;
   const sortField = str(body, 'sort_field', { label: '排序方式', max: 30 });
   const sortOrder = str(body, 'sort_order', { label: '排序方式', max: 4 }).toUpperCase();
-  if (sortField !== '' && !(sortField in SORT_FIELDS)) throw new FieldError('排序方式不正确');
+  if (sortField !== '' && !Object.hasOwn(SORT_FIELDS, sortField)) throw new FieldError('排序方式不正确');
   if (sortOrder !== '' && sortOrder !== 'ASC' && sortOrder !== 'DESC') throw new FieldError('排序方式不正确');
 
   const where = ['g.deleted = 0', 'g.is_show = 1'];

@@ -391,7 +391,7 @@ export function startPayment(
   payId: number,
   payway: string,
 ): PaymentOrderInfo {
-  if (!(payway in PAYWAY_TEXT)) throw new FieldError('请选择支付方式');
+  if (!Object.hasOwn(PAYWAY_TEXT, payway)) throw new FieldError('请选择支付方式');
   return ctx.db.transaction((): PaymentOrderInfo => {
     closeExpired(ctx);
     const p = ownPay(ctx, memberId, payId);

@@ -93,7 +93,7 @@ export function readGoodsForm(ctx: ServerContext, body: Fields): GoodsInput {
   if (!mainImage) throw new FieldError('请上传商品主图');
   const images = storedImages(ctx, body, 'images', '商品轮播图', 6);
   if (images.length === 0) throw new FieldError('请上传商品轮播图');
-  const description = str(body, 'description', { label: '商品描述', max: 5000 });
+  const description = str(body, 'description', { label: '商品描述', max: 5000, multiline: true });
   if (!description) throw new FieldError('请输入商品描述');
   const detailImage = storedImages(ctx, body, 'detail_image', '商品详情图', 9);
   if (detailImage.length === 0) throw new FieldError('请上传商品详情图');
