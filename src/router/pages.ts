@@ -71,7 +71,7 @@ export const PAGES: PageRoute[] = [
       navigationBarTextStyle: 'white',
     },
     meta: { isQuit: true, isTabBar: true },
-    load: notBuilt,
+    load: () => import('@/pages/my/index.vue'),
   },
   // 9
   {
@@ -113,32 +113,42 @@ export const PAGES: PageRoute[] = [
     path: 'pages/avatar-cropper/avatar-cropper',
     style: { navigationBarTitleText: '头像裁剪', navigationBarBackgroundColor: '#000000' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pages/avatar-cropper/avatar-cropper.vue'),
   },
   // 15
-  { path: 'pages/my/setting', style: { navigationBarTitleText: '设置' }, meta: {}, load: notBuilt },
+  {
+    path: 'pages/my/setting',
+    style: { navigationBarTitleText: '设置' },
+    meta: {},
+    load: () => import('@/pages/my/setting.vue'),
+  },
   // 16
-  { path: 'pages/my/info', style: { navigationBarTitleText: '个人资料' }, meta: {}, load: notBuilt },
+  {
+    path: 'pages/my/info',
+    style: { navigationBarTitleText: '个人资料' },
+    meta: {},
+    load: () => import('@/pages/my/info.vue'),
+  },
   // 17
   {
     path: 'pages/my/edit-phone/edit-phone',
     style: { navigationBarTitleText: '修改手机号' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pages/my/edit-phone/edit-phone.vue'),
   },
   // 18
   {
     path: 'pages/my/edit-psw/edit-psw',
     style: { navigationBarTitleText: '修改密码' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pages/my/edit-psw/edit-psw.vue'),
   },
   // 19
   {
     path: 'pages/my/identity-authentication/identity-authentication',
     style: { navigationBarTitleText: '身份认证' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pages/my/identity-authentication/identity-authentication.vue'),
   },
   // 20
   {
@@ -376,7 +386,7 @@ export const PAGES: PageRoute[] = [
     path: 'pagesMy/identity-desc/identity-desc',
     style: { navigationBarTitleText: '尊享卡身份', transparentTitle: true },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/identity-desc/identity-desc.vue'),
   },
   // 54
   {
@@ -537,7 +547,7 @@ export const PAGES: PageRoute[] = [
     path: 'pagesMy/my-group/my-group',
     style: { navigationBarTitleText: '我的团队' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/my-group/my-group.vue'),
   },
   // 77
   {
