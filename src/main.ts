@@ -10,6 +10,7 @@ import { setBackAtBottomHandler } from './shell/back';
 import { installBrowserHistory } from './shell/browser-history';
 import { runtime } from './platform';
 import './components/order/sandbox-pay-sheet/install';
+import './components/map-picker/install';
 import { exposeShellForBrowserTests } from './shell/e2e-hook';
 import { imChat } from './im';
 import { installDorHelper } from './common/utils/dorHelper';

@@ -278,7 +278,7 @@ export const PAGES: PageRoute[] = [
     path: 'pagesA/company-list/release-company/release-company',
     style: { navigationBarTitleText: '发布' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/company-list/release-company/release-company.vue'),
   },
   // 40
   {
