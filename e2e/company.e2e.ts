@@ -50,12 +50,17 @@ const companies = (where = '1', ...args: unknown[]) =>
 const cityId = (name: string) =>
   (db().prepare('SELECT id FROM city WHERE name = ?').get(name) as { id: number }).id;
 
+/** The console errors of each page the tests opened. */
+const pageErrors = new WeakMap<Page, string[]>();
+const errorsOf = (page: Page) => pageErrors.get(page) ?? [];
+
 async function openAs(
   token: string,
   route: string,
   city?: { id: number | string; name: string },
 ): Promise<Page> {
-  const { page } = await phonePage(e2e.browser, e2e.server.url);
+  const { page, errors } = await phonePage(e2e.browser, e2e.server.url);
+  pageErrors.set(page, errors);
   await page.addInitScript(
     ([t, c]) => {
       localStorage.setItem('token', JSON.stringify(t));
@@ -127,6 +132,7 @@ describe('the company directory', () => {
     await waitForRoute(page, CITY);
     await onTop(page, '[data-test="city-row"]').first().waitFor();
     await page.waitForTimeout(100);
+    await page.screenshot({ path: `${SHOTS}/city-picker-top.png` });
     const bar = onTop(page, '[data-test="city-index"]');
     const cell = bar.locator('.select-city__cell').filter({ hasText: 'H' });
     const box = (await cell.boundingBox())!;
@@ -162,6 +168,7 @@ describe('the company directory', () => {
     await tapTop(page, 'city-label');
     await waitForRoute(page, CITY);
     expect(await onTop(page, '[data-test="current-city"]').innerText()).toBe('全部');
+    expect(errorsOf(page)).toEqual([]);
     await page.close();
   });
 
@@ -191,7 +198,9 @@ describe('the company directory', () => {
     await page.screenshot({ path: `${SHOTS}/detail.png`, fullPage: true });
 
     // The outside site answers from here: the test needs no network.
-    await page.context().route('https://www.example.com/**', (r) => r.fulfill({ body: 'outside', contentType: 'text/plain' }));
+    await page
+      .context()
+      .route('https://www.example.com/**', (r) => r.fulfill({ body: 'outside', contentType: 'text/plain' }));
     const popup = page.context().waitForEvent('page');
     await tapTop(page, 'company-link');
     expect((await popup).url()).toContain('example.com/jinggong');
@@ -199,6 +208,7 @@ describe('the company directory', () => {
     await onTop(page, '[data-test="company-product"]').nth(1).click();
     await page.locator('.van-image-preview').waitFor();
     expect(await page.locator('.van-image-preview .van-swipe-item').count()).toBe(1);
+    expect(errorsOf(page)).toEqual([]);
     await page.close();
   });
 
@@ -207,6 +217,7 @@ describe('the company directory', () => {
     const page = await openAs(token, LIST);
     await tapTop(page, 'company-plus');
     await waitForRoute(page, IDENTITY);
+    expect(errorsOf(page)).toEqual([]);
     await page.close();
   });
 
@@ -241,6 +252,8 @@ describe('the company directory', () => {
     // A place from the app's own picker fills the address and the city.
     await tapTop(page, 'map-pick');
     await page.locator('[data-test="map-picker"]').waitFor();
+    await page.locator('[data-test="map-place"]').first().waitFor();
+    await page.screenshot({ path: `${SHOTS}/map-picker.png` });
     await page.locator('[data-test="map-search"] input').fill('光谷');
     await page.locator('[data-test="map-place"]').first().click();
     await expect.poll(() => onTop(page, '[data-test="field-city"] input').inputValue()).toBe('武汉市');
@@ -293,6 +306,7 @@ describe('the company directory', () => {
     };
     expect(edited.company_name).toBe('光谷钣金制造有限公司');
     expect(JSON.parse(edited.product_images)).toEqual(JSON.parse(saved!.product_images));
+    expect(errorsOf(page)).toEqual([]);
     await page.close();
   });
 });
