@@ -173,8 +173,8 @@ import {
 
 /**
  * The contract between the app's call functions and the stand-in back end: every call function
- * of the account, tools, message, ad, shop-total, mall and company groups goes through the app's request
- * client, with its real stores, to the real server, in an order that makes each call's inputs
+ * of the account, tools, message, ad, shop-total, mall and company groups goes through the app's
+ * request client, with its real stores, to the real server, in an order that makes each call's inputs
  * exist. Each answer must carry `code` 1 as a JSON number and the fields the pages read, in the
  * types the record types give.
  */
