@@ -8,6 +8,7 @@ import { registerTools } from './tools';
 import { registerHome } from './home';
 import { registerMsg } from './msg';
 import { registerMallRoutes } from './mall';
+import { registerWallet } from './wallet';
 import { registerCompany } from './company';
 import { registerChatService } from '../im';
 
@@ -18,6 +19,7 @@ export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   registerHome(app, ctx);
   registerMsg(app, ctx);
   registerMallRoutes(app, ctx);
+  registerWallet(app, ctx);
   registerCompany(app, ctx);
   registerChatService(app, ctx);
 }
