@@ -9,7 +9,7 @@ vi.mock('@/shell', async (importOriginal) => ({
 
 import { navigateBack, getStorageSync, STORAGE_KEYS } from '@/shell';
 import { location } from '@/platform';
-import { recordRequests, type Recorder } from '@/api/request-recorder';
+import { recordRequests, type Recorder } from '@/test-utils/request-recorder';
 import { rpxToPx } from '@/components/paged-list/scroller';
 import { useUserStore, type CityEntry } from '@/store';
 import { openPage, type MountedPage } from '@/test-utils/mount-page';

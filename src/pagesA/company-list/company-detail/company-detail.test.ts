@@ -9,7 +9,7 @@ vi.mock('@/shell', async (importOriginal) => ({
 
 import { showToast } from '@/shell';
 import { images } from '@/platform';
-import { recordRequests, type Recorder } from '@/api/request-recorder';
+import { recordRequests, type Recorder } from '@/test-utils/request-recorder';
 import { openPage, type MountedPage } from '@/test-utils/mount-page';
 import CompanyDetail from './company-detail.vue';
 

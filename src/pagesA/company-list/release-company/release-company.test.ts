@@ -12,7 +12,7 @@ vi.mock('@/shell', async (importOriginal) => ({
 
 import { setStorageSync, showToast, STORAGE_KEYS } from '@/shell';
 import { images, map } from '@/platform';
-import { recordRequests, type Recorder } from '@/api/request-recorder';
+import { recordRequests, type Recorder } from '@/test-utils/request-recorder';
 import { useUserStore, type MemberInfo } from '@/store';
 import { openPage, type MountedPage } from '@/test-utils/mount-page';
 import ReleaseCompany from './release-company.vue';
