@@ -268,7 +268,9 @@ describe('the company directory', () => {
     await choosePicture(page, '[data-test="grid-main"]');
     await choosePicture(page, '[data-test="grid-products"]');
     await onTop(page, '[data-test="product-title"]').first().fill('定制机箱');
-    await page.screenshot({ path: `${SHOTS}/form.png`, fullPage: true });
+    await page.screenshot({ path: `${SHOTS}/form.png` });
+    await onTop(page, '.shell-page__body').evaluate((el) => (el.scrollTop = 0));
+    await page.screenshot({ path: `${SHOTS}/form-top.png` });
 
     await tapTop(page, 'company-submit');
     await expect.poll(() => toastText(page)).toBe('发布成功');
