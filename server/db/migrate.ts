@@ -2,17 +2,19 @@ import type Database from 'better-sqlite3';
 import { migrations as coreMigrations } from './migrations/core';
 import { migrations as mallMigrations } from './migrations/mall';
 import { migrations as walletMigrations } from './migrations/wallet';
+import { migrations as companyMigrations } from './migrations/company';
 
 export interface Migration {
   id: string;
   sql: string;
 }
 
-/** Every migration in the order it runs: the core schema first, then the mall's, then the wallets'. */
+/** Every migration in the order it runs: the core schema first, then the mall's, the wallets' and the companies'. */
 export const allMigrations: readonly Migration[] = [
   ...coreMigrations,
   ...mallMigrations,
   ...walletMigrations,
+  ...companyMigrations,
 ];
 
 /**

@@ -225,7 +225,7 @@ export const PAGES: PageRoute[] = [
     path: 'pagesA/sluggish-recovery/sluggish-recovery',
     style: { navigationBarTitleText: '呆滞回收', navigationStyle: 'custom' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/sluggish-recovery/sluggish-recovery.vue'),
   },
   // 31
   {
@@ -281,28 +281,28 @@ export const PAGES: PageRoute[] = [
     path: 'pagesA/company-list/company-list',
     style: { navigationBarTitleText: '企业展示', navigationStyle: 'custom' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/company-list/company-list.vue'),
   },
   // 39
   {
     path: 'pagesA/company-list/release-company/release-company',
     style: { navigationBarTitleText: '发布' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/company-list/release-company/release-company.vue'),
   },
   // 40
   {
     path: 'pagesA/company-list/company-detail/company-detail',
     style: { navigationBarTitleText: '企业详情' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/company-list/company-detail/company-detail.vue'),
   },
   // 41
   {
     path: 'pagesA/company-list/selectCity',
     style: { navigationBarTitleText: '选择城市' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/company-list/selectCity.vue'),
   },
   // 42
   {
