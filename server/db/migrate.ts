@@ -1,14 +1,15 @@
 import type Database from 'better-sqlite3';
 import { migrations as coreMigrations } from './migrations/core';
 import { migrations as mallMigrations } from './migrations/mall';
+import { migrations as ticketMigrations } from './migrations/tickets';
 
 export interface Migration {
   id: string;
   sql: string;
 }
 
-/** Every migration in the order it runs: the core schema first, then the mall's. */
-export const allMigrations: readonly Migration[] = [...coreMigrations, ...mallMigrations];
+/** Every migration in the order it runs: the core schema first, then the mall's, then the field services'. */
+export const allMigrations: readonly Migration[] = [...coreMigrations, ...mallMigrations, ...ticketMigrations];
 
 /**
  * Runs each migration not yet recorded, in order, each in its own transaction, and records it.
