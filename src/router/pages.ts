@@ -222,14 +222,14 @@ export const PAGES: PageRoute[] = [
     path: 'pagesA/product-maintenance/product-maintenance',
     style: { navigationBarTitleText: '产品维修' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/product-maintenance/product-maintenance.vue'),
   },
   // 32
   {
     path: 'pagesA/dispatching/dispatching',
     style: { navigationBarTitleText: '派工' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/dispatching/dispatching.vue'),
   },
   // 33
   {
@@ -390,7 +390,7 @@ export const PAGES: PageRoute[] = [
     path: 'pagesMy/my-dispatching/detail/detail',
     style: { navigationBarTitleText: '派工详情' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/my-dispatching/detail/detail.vue'),
   },
   // 56
   {
@@ -404,7 +404,7 @@ export const PAGES: PageRoute[] = [
     path: 'pagesMy/work-order/uploadResult/uploadResult',
     style: { navigationBarTitleText: '上传工作结果' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/work-order/uploadResult/uploadResult.vue'),
   },
   // 58
   {

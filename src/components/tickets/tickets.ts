@@ -77,6 +77,7 @@ export function appointDate(text: string | null | undefined): string {
 
 /** Whether a platform payment failure is the member's own cancel (told apart from a real failure). */
 export function isPaymentCancel(err: unknown): boolean {
-  const msg = err && typeof err === 'object' && 'errMsg' in err ? String((err as { errMsg: unknown }).errMsg) : '';
+  const msg =
+    err && typeof err === 'object' && 'errMsg' in err ? String((err as { errMsg: unknown }).errMsg) : '';
   return /cancel/i.test(msg);
 }
