@@ -9,7 +9,11 @@ export interface Migration {
 }
 
 /** Every migration in the order it runs: the core schema first, then the mall's, then the field services'. */
-export const allMigrations: readonly Migration[] = [...coreMigrations, ...mallMigrations, ...ticketMigrations];
+export const allMigrations: readonly Migration[] = [
+  ...coreMigrations,
+  ...mallMigrations,
+  ...ticketMigrations,
+];
 
 /**
  * Runs each migration not yet recorded, in order, each in its own transaction, and records it.

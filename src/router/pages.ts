@@ -383,7 +383,7 @@ export const PAGES: PageRoute[] = [
     path: 'pagesMy/my-dispatching/my-dispatching',
     style: { navigationBarTitleText: '我的派工' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/my-dispatching/my-dispatching.vue'),
   },
   // 55
   {
@@ -397,7 +397,7 @@ export const PAGES: PageRoute[] = [
     path: 'pagesMy/work-order/work-order',
     style: { navigationBarTitleText: '我的工单', navigationStyle: 'custom' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/work-order/work-order.vue'),
   },
   // 57
   {
