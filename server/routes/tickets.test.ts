@@ -307,7 +307,7 @@ describe('publishing a ticket', () => {
     const r = await s.call(
       'ticket.Ticket/create',
       { ...form(), appoint_time: localDate(clock + days * DAY) },
-      tokens.customer,
+      await s.loginAs('13711110030'),
     );
     expect(r.code).toBe(1);
   });
@@ -531,5 +531,90 @@ describe('the trade-target migration', () => {
         .run(),
     ).toThrow(/CHECK/);
     db.close();
+  });
+});
+
+describe('input the actions refuse', () => {
+  it.each<[string, string, 'GET' | 'POST', Record<string, unknown>]>([
+    [
+      'a list status that is no status',
+      'ticket.Ticket/list',
+      'GET',
+      { page: 1, rows: 10, status: '1,x', scene: 'member' },
+    ],
+    [
+      'a list of an unknown scene',
+      'ticket.Ticket/list',
+      'GET',
+      { page: 1, rows: 10, status: '1', scene: 'admin' },
+    ],
+    ['counts without keys', 'ticket.Ticket/counts', 'POST', {}],
+    ['a count key of statuses out of range', 'ticket.Ticket/counts', 'POST', { status: ['member-0'] }],
+    ['a detail of no ticket', 'ticket.Ticket/detail', 'GET', { id: 'abc' }],
+    ['a confirm without its answer', 'ticket.Ticket/confirm', 'POST', { id: 1 }],
+    [
+      'a confirm with an answer of neither 0 nor 1',
+      'ticket.Ticket/confirm',
+      'POST',
+      { id: 1, confirmed: 'maybe' },
+    ],
+    ['a payment by an unknown way', 'ticket.Ticket/payment', 'POST', { id: 1, payway: 'cash' }],
+    ['pictures given as one text', 'ticket.Ticket/create', 'POST', { images: 'x.png' }],
+    ['a repair list of another scene', 'center.Maintain/list', 'POST', { page: 1, rows: 10, scene: 'all' }],
+  ])('refuses %s with code 0, writing nothing', async (_name, path, method, body) => {
+    const before = state();
+    const r =
+      method === 'GET' ? await s.get(path, body, tokens.customer) : await s.call(path, body, tokens.customer);
+    expect(r.code).toBe(0);
+    expect(r.msg).not.toBe('');
+    expect(state()).toBe(before);
+  });
+
+  it.each([
+    'ticket.Ticket/counts',
+    'ticket.Ticket/create',
+    'ticket.Ticket/confirm',
+    'ticket.Ticket/receive',
+    'ticket.Ticket/outcome',
+    'ticket.Ticket/payment',
+    'ticket.Ticket/taskNumber',
+    'center.Maintain/list',
+    'center.Maintain/save',
+  ])('answers %s without a login with code -2', async (path) => {
+    expect((await s.call(path, { id: 1 })).code).toBe(-2);
+  });
+
+  it('stops a member at 20 tickets waiting for the platform, and 20 waiting repairs', async () => {
+    const token = await s.loginAs('13711110020');
+    const me = s.memberId('13711110020');
+    const insert = s.ctx.db.prepare(
+      `INSERT INTO ticket (ticket_sn, member_id, category, problem, description, product_type, images, appoint_time,
+         status, create_time, update_time)
+       VALUES (?, ?, 'ticket_category1', 'p', 'd', 't', '[]', '2026-06-20', 1, 0, 0)`,
+    );
+    for (let i = 0; i < 20; i++) insert.run(`W-${i}`, me);
+    const r = await s.call(
+      'ticket.Ticket/create',
+      {
+        category: 'ticket_category1',
+        problem: 'p',
+        description: 'd',
+        product_type: 't',
+        appoint_time: localDate(clock),
+        images: [picture],
+      },
+      token,
+    );
+    expect([r.code, r.msg]).toEqual([0, '您已有较多派工等待平台受理,请稍后再发布']);
+    const repair = s.ctx.db.prepare(
+      `INSERT INTO maintain (member_id, product, type, brand, description, create_time) VALUES (?, 'p', 't', 'b', 'd', 0)`,
+    );
+    for (let i = 0; i < 20; i++) repair.run(me);
+    const q = await s.call(
+      'center.Maintain/save',
+      { product: 'p', type: 't', brand: 'b', description: 'd', images: [picture] },
+      token,
+    );
+    expect([q.code, q.msg]).toEqual([0, '您已有较多维修申请等待处理,请稍后再提交']);
   });
 });

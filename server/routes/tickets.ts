@@ -26,6 +26,13 @@ import {
   type TicketRow,
 } from './ticket-flow';
 
+/**
+ * Most requests one member may have waiting for the platform at once: published tickets not yet
+ * taken into evaluation, and repair requests not yet handled.
+ */
+export const WAITING_TICKETS_MAX = 20;
+export const WAITING_REPAIRS_MAX = 20;
+
 /** Most pictures a ticket form, a result report or a repair request carries. */
 export const TICKET_IMAGES_MAX = 6;
 export const OUTCOME_IMAGES_MAX = 20;
@@ -205,6 +212,9 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: ServerContext): 
         product_type: text(body, 'product_type', '请输入涉及产品型号', 100, '涉及产品型号'),
         appoint_time: appointDate(ctx, body),
       };
+      if (countTickets(ctx, 'member_id', member.id, [1]) >= WAITING_TICKETS_MAX) {
+        throw new FieldError('您已有较多派工等待平台受理,请稍后再发布');
+      }
       createTicket(ctx, member.id, input);
       return ok(null, '发布成功');
     }),
@@ -309,6 +319,10 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: ServerContext): 
       const brand = text(body, 'brand', '请输入产品品牌', 50, '品牌');
       const description = text(body, 'description', '请输入故障描述', 500, '故障描述');
       const images = pictures(ctx, body, 'images', '请上传故障描述', REPAIR_IMAGES_MAX);
+      const waiting = stmt(ctx, 'SELECT COUNT(*) AS n FROM maintain WHERE member_id = ? AND status = 0').get(
+        member.id,
+      ) as { n: number };
+      if (waiting.n >= WAITING_REPAIRS_MAX) throw new FieldError('您已有较多维修申请等待处理,请稍后再提交');
       stmt(
         ctx,
         `INSERT INTO maintain (member_id, product, type, brand, description, images, create_time)
