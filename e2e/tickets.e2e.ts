@@ -108,6 +108,7 @@ describe('field services', () => {
     await expect
       .poll(() => card(page, '冲压线PLC').locator('[data-test="ticket-price"]').textContent())
       .toBe('￥860.00');
+    await page.screenshot({ path: `${SHOTS}/my-dispatching-quoted.png` });
     await card(page, '冲压线PLC').locator('[data-test="ticket-accept"]').dblclick();
     await expect.poll(() => ticketRow(id).status).toBe(4);
 

@@ -10,6 +10,7 @@ vi.mock('@/shell', async (importOriginal) => ({
 
 import { navigateTo, showToast } from '@/shell';
 import { setBrowserPaymentHandler } from '@/platform';
+import { http } from '@/api/request';
 import { recordRequests, type Recorder, type SentRequest } from '@/api/request-recorder';
 import { answerDicts, settle, ticket } from '@/components/tickets/testing/fixtures';
 import { useUserStore } from '@/store';
@@ -94,6 +95,25 @@ describe('"我的派工"', () => {
     await chooseTab(w, '已受理');
     expect(cards(w)).toHaveLength(0);
     expect(lists()[1]).toEqual({ page: 1, rows: 10, status: '2,3,4,5,6,7', scene: 'member' });
+  });
+
+  it('never shows a late answer of a tab the member has left', async () => {
+    const w = await open();
+    // Hold back the answer of "已受理" until the member has moved on to "已完成".
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const adapter = http.defaults.adapter as (config: { params?: { status?: string } }) => Promise<unknown>;
+    http.defaults.adapter = (async (config: { params?: { status?: string } }) => {
+      if (config.params?.status === '2,3,4,5,6,7') await gate;
+      return adapter(config);
+    }) as typeof http.defaults.adapter;
+    await chooseTab(w, '已受理');
+    await settle();
+    await chooseTab(w, '已完成');
+    await settle();
+    release();
+    await settle();
+    expect(cards(w).map((c) => c.find('[data-test="ticket-status"]').text())).toEqual(['已完成']);
   });
 
   it('shows the buttons of a quote and of a payment only, and the engineer from status 5', async () => {
