@@ -8,6 +8,8 @@ import { coreCommands } from './admin/core';
 import { mallCommands } from './admin/mall';
 import { chatCommands } from './admin/chat';
 import { ticketCommands } from './admin/tickets';
+import { walletCommands } from './admin/wallet';
+import { shopCommands } from './admin/shop';
 
 export interface AdminCommand {
   /** Arguments and what the command does, for the help text. */
@@ -21,6 +23,8 @@ export const commands: Record<string, AdminCommand> = {
   ...mallCommands,
   ...chatCommands,
   ...ticketCommands,
+  ...walletCommands,
+  ...shopCommands,
 };
 
 export function helpText(): string {
@@ -37,6 +41,8 @@ async function main(argv: string[]): Promise<number> {
   }
   const { app, ctx } = await buildServer({
     dataDir: process.env.DATA_DIR || './data',
+    // The command line may wait for the server's write lock; the server never waits long.
+    busyTimeoutMs: 5000,
     demoMobile: process.env.DEMO_MOBILE,
     demoPassword: process.env.DEMO_PASSWORD,
     logger: { level: 'warn' },

@@ -2,17 +2,19 @@ import type Database from 'better-sqlite3';
 import { migrations as coreMigrations } from './migrations/core';
 import { migrations as mallMigrations } from './migrations/mall';
 import { migrations as ticketMigrations } from './migrations/tickets';
+import { migrations as walletMigrations } from './migrations/wallet';
 
 export interface Migration {
   id: string;
   sql: string;
 }
 
-/** Every migration in the order it runs: the core schema first, then the mall's, then the field services'. */
+/** Every migration in the order it runs: the core schema first, then the mall's, the field services' and the wallets'. */
 export const allMigrations: readonly Migration[] = [
   ...coreMigrations,
   ...mallMigrations,
   ...ticketMigrations,
+  ...walletMigrations,
 ];
 
 /**

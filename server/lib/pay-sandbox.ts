@@ -81,7 +81,7 @@ export interface PaymentOrderInfo {
 export const PAYWAY_TEXT: Record<string, string> = { wechat: '微信支付', alipay: '支付宝支付' };
 
 export function checkPayway(payway: string): void {
-  if (!(payway in PAYWAY_TEXT)) throw new FieldError('请选择支付方式');
+  if (!Object.hasOwn(PAYWAY_TEXT, payway)) throw new FieldError('请选择支付方式');
 }
 
 /** Lets every waiting trade of a target lapse (a new payment starts, or the target closes). */

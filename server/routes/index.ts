@@ -9,6 +9,7 @@ import { registerHome } from './home';
 import { registerMsg } from './msg';
 import { registerMallRoutes } from './mall';
 import { registerTicketRoutes } from './tickets';
+import { registerWallet } from './wallet';
 import { registerChatService } from '../im';
 
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -19,5 +20,6 @@ export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   registerMsg(app, ctx);
   registerMallRoutes(app, ctx);
   registerTicketRoutes(app, ctx);
+  registerWallet(app, ctx);
   registerChatService(app, ctx);
 }

@@ -13,6 +13,7 @@ import type { ServerContext } from '../context';
 import { FieldError, cents, localTime, localDate } from '../lib/fields';
 import { memberById, memberByMobile, type MemberRow } from '../lib/members';
 import { hasRole } from '../lib/roles';
+import { recordIncome, type IncomeInput } from '../lib/ledger';
 import {
   lapseTrades,
   openTrade,
@@ -271,26 +272,22 @@ export function startTicketPayment(
   })();
 }
 
-/** What a paid ticket brings its engineer: the whole price, as one income entry of the wallet. */
-export function engineerIncome(t: TicketRow) {
+/** What a paid ticket brings its engineer: the whole price, usable at once, as one income entry of the wallet. */
+export function engineerIncome(t: TicketRow): IncomeInput {
   return {
     memberId: t.engineer_id!,
-    memberType: 'engineer' as const,
+    memberType: 'engineer',
     amountCents: t.price,
-    title: `派工收入 ${t.ticket_sn}`,
-    source: 'ticket' as const,
+    title: `工单收入-${t.problem}`,
+    source: 'ticket',
     sourceId: t.id,
     settled: true,
   };
 }
 
-/**
- * Credits the engineer of a ticket just paid, inside the payment's transaction. The wallet's
- * ledger is not part of this server yet: until it is, the income entry is only computed.
- */
-export function settleTicketIncome(ctx: ServerContext, t: TicketRow): ReturnType<typeof engineerIncome> {
-  void ctx;
-  return engineerIncome(t);
+/** Credits the engineer of a ticket just paid, inside the payment's transaction. */
+export function settleTicketIncome(ctx: ServerContext, t: TicketRow): void {
+  recordIncome(ctx, engineerIncome(t));
 }
 
 /** A confirmed sandbox trade of a ticket: the ticket is completed (7 → 8) and its engineer credited. */

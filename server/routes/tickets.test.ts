@@ -3,7 +3,8 @@ import { dbSnapshot, makeServer, type TestServer } from '../test-helpers';
 import { PNG } from './fixtures';
 import { SEED_CUSTOMER_MOBILE, SEED_ENGINEER_MOBILE } from '../db/seed/tickets';
 import { ticketCommands } from '../admin/tickets';
-import { engineerIncome, ticketById } from './ticket-flow';
+import { ticketById } from './ticket-flow';
+import { balancesOf } from '../lib/ledger';
 import type { PaymentOrderInfo } from '../lib/pay-sandbox';
 import { localDate } from '../lib/fields';
 
@@ -70,7 +71,7 @@ const statusOf = (id: number) => ticketById(s.ctx, id)!.status;
 const state = () =>
   dbSnapshot(s.ctx)
     .split('\n')
-    .filter((l) => /^(ticket|ticket_refusal|pay_trade|maintain):/.test(l))
+    .filter((l) => /^(ticket|ticket_refusal|pay_trade|maintain|wallet_entry):/.test(l))
     .join('\n');
 
 type Action = 'confirm-yes' | 'confirm-no' | 'receive-yes' | 'receive-no' | 'outcome' | 'pay';
@@ -231,13 +232,16 @@ describe('the ticket’s state moves', () => {
     ).toBe(1);
     const paid = ticketById(s.ctx, id)!;
     expect([paid.status, paid.payway, paid.pay_time]).toEqual([8, 'alipay', clock]);
-    expect(engineerIncome(paid)).toMatchObject({
-      memberId: s.memberId(ENGINEER),
-      memberType: 'engineer',
-      amountCents: 50000,
-      source: 'ticket',
-      sourceId: id,
-    });
+    const income = () =>
+      s.ctx.db
+        .prepare(
+          "SELECT member_id, member_type, kind, amount, state FROM wallet_entry WHERE source = 'ticket' AND source_id = ?",
+        )
+        .all(id);
+    expect(income()).toEqual([
+      { member_id: s.memberId(ENGINEER), member_type: 'engineer', kind: 'income', amount: 50000, state: 1 },
+    ]);
+    expect(balancesOf(s.ctx, s.memberId(ENGINEER)).usable).toBeGreaterThanOrEqual(50000);
     // Confirming the same trade again settles nothing twice.
     expect(
       (await s.call('sandbox.Pay/confirm', { trade_no: third.data.trade_no }, tokens.customer)).code,

@@ -30,6 +30,7 @@ import {
   serialNo,
 } from './common';
 import { addShipment, courierText, type Courier } from './shipments';
+import { recordOrdersPaid, settleOrderIncome } from '../../lib/shop-income';
 
 export interface LineInput {
   goodsId: number;
@@ -410,6 +411,7 @@ function settleOrderTrade(ctx: ServerContext, tr: TradeRow): { order_id: number 
   ctx.db
     .prepare('UPDATE orders SET status = ?, payway = ?, pay_time = ? WHERE order_pay_id = ? AND status = ?')
     .run(ORDER_PAID, tr.payway, t, p.id, ORDER_UNPAID);
+  recordOrdersPaid(ctx, p.id);
   const sold = ctx.db
     .prepare(
       `SELECT d.goods_id, SUM(d.number) AS n FROM order_detail d JOIN orders o ON o.id = d.order_id
@@ -487,6 +489,7 @@ export function completeOrder(ctx: ServerContext, memberId: number, orderId: num
     ctx.db
       .prepare('UPDATE orders SET status = ?, finish_time = ? WHERE id = ?')
       .run(ORDER_FINISH, ctx.now(), o.id);
+    settleOrderIncome(ctx, o.id);
   })();
 }
 

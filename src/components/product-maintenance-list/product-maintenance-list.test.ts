@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent, h, ref } from 'vue';
 import type { RepairRecord } from '@/api';
-import { recordRequests, type Recorder } from '@/api/request-recorder';
+import { recordRequests, type Recorder } from '@/test-utils/request-recorder';
 import { installPagedLists } from '@/components/paged-list';
 import { settle } from '@/components/tickets/testing/fixtures';
 import { images } from '@/platform';

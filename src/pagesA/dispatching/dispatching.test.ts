@@ -9,7 +9,7 @@ vi.mock('@/shell', async (importOriginal) => ({
 }));
 
 import { redirectTo, showToast } from '@/shell';
-import { recordRequests, type Recorder } from '@/api/request-recorder';
+import { recordRequests, type Recorder } from '@/test-utils/request-recorder';
 import { addPhotos, answerDicts, answerUploads, settle } from '@/components/tickets/testing/fixtures';
 import { useUserStore } from '@/store';
 import { mountPage, type MountedPage } from '@/test-utils/mount-page';

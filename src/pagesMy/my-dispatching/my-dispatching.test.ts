@@ -11,7 +11,7 @@ vi.mock('@/shell', async (importOriginal) => ({
 import { navigateTo, showToast } from '@/shell';
 import { setBrowserPaymentHandler } from '@/platform';
 import { http } from '@/api/request';
-import { recordRequests, type Recorder, type SentRequest } from '@/api/request-recorder';
+import { recordRequests, type Recorder, type SentRequest } from '@/test-utils/request-recorder';
 import { answerDicts, settle, ticket } from '@/components/tickets/testing/fixtures';
 import { useUserStore } from '@/store';
 import { mountPage, type MountedPage } from '@/test-utils/mount-page';

@@ -9,7 +9,7 @@ vi.mock('@/shell', async (importOriginal) => ({
 }));
 
 import { emit, navigateTo, showToast } from '@/shell';
-import { recordRequests, type Recorder } from '@/api/request-recorder';
+import { recordRequests, type Recorder } from '@/test-utils/request-recorder';
 import { answerDicts, settle, ticket } from '@/components/tickets/testing/fixtures';
 import { useUserStore } from '@/store';
 import type { MemberInfo } from '@/store';

@@ -1,7 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { vi } from 'vitest';
 import type { TicketRecord } from '@/api';
-import type { Recorder } from '@/api/request-recorder';
+import type { Recorder } from '@/test-utils/request-recorder';
 import { images } from '@/platform';
 
 /** A ticket as the back end lists it; `over` changes single fields. */

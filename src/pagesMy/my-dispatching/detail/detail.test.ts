@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { recordRequests, type Recorder } from '@/api/request-recorder';
+import { recordRequests, type Recorder } from '@/test-utils/request-recorder';
 import { answerDicts, settle, ticket } from '@/components/tickets/testing/fixtures';
 import { useUserStore } from '@/store';
 import { mountPage, type MountedPage } from '@/test-utils/mount-page';
