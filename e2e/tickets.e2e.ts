@@ -13,7 +13,7 @@ import { SEED_CUSTOMER_MOBILE, SEED_ENGINEER_MOBILE } from '../server/db/seed/ti
  * Field services on the built app and a fresh stand-in: the demo member publishes a dispatch
  * request with a picture, staff evaluate and quote it, the member accepts the price, staff
  * assign the second engineer, who accepts and uploads the result in a browser of their own,
- * and the member pays it in the sandbox; an engineer refusing an assignment; a customer
+ * and the member pays it in the sandbox, which the engineer's wallet shows; an engineer refusing an assignment; a customer
  * refusing a price; a repair request from the form to its recorded result. The back end's own
  * records say whether it worked.
  */
@@ -24,6 +24,7 @@ const DETAIL = 'pagesMy/my-dispatching/detail/detail';
 const WORK_ORDERS = 'pagesMy/work-order/work-order';
 const UPLOAD = 'pagesMy/work-order/uploadResult/uploadResult';
 const REPAIR = 'pagesA/product-maintenance/product-maintenance';
+const WALLET = 'pagesMy/work-order/my/my';
 const SHOTS = '/tmp/shots-tickets';
 
 /** A 2×2 PNG. */
@@ -159,6 +160,15 @@ describe('field services', () => {
     await showTab(page, '已完成');
     await card(page, '冲压线PLC').waitFor();
     expect(errors).toEqual([]);
+
+    // The price is the engineer's income, usable in the engineer's wallet.
+    await onTop(engineer.page, '[data-test="work-order-wallet"]').click();
+    await waitForRoute(engineer.page, WALLET);
+    await expect
+      .poll(() => onTop(engineer.page, '[data-test="wallet-balance"]').textContent())
+      .toBe('860.00');
+    await engineer.page.screenshot({ path: `${SHOTS}/engineer-wallet.png` });
+    expect(engineer.errors).toEqual([]);
   });
 
   it('lets the engineer refuse an assignment, which goes back to the platform for another engineer', async () => {
