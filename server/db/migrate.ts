@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { migrations as coreMigrations } from './migrations/core';
 import { migrations as mallMigrations } from './migrations/mall';
+import { migrations as ticketMigrations } from './migrations/tickets';
 import { migrations as walletMigrations } from './migrations/wallet';
 import { migrations as companyMigrations } from './migrations/company';
 
@@ -10,9 +11,11 @@ export interface Migration {
 }
 
 /** Every migration in the order it runs: the core schema first, then the mall's, the wallets' and the companies'. */
+/** Every migration in the order it runs: the core schema first, then the mall's, the field services' and the wallets'. */
 export const allMigrations: readonly Migration[] = [
   ...coreMigrations,
   ...mallMigrations,
+  ...ticketMigrations,
   ...walletMigrations,
   ...companyMigrations,
 ];
