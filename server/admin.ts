@@ -7,6 +7,10 @@ import { buildServer } from './app';
 import { coreCommands } from './admin/core';
 import { mallCommands } from './admin/mall';
 import { chatCommands } from './admin/chat';
+import { ticketCommands } from './admin/tickets';
+import { walletCommands } from './admin/wallet';
+import { shopCommands } from './admin/shop';
+import { companyCommands } from './admin/company';
 
 export interface AdminCommand {
   /** Arguments and what the command does, for the help text. */
@@ -15,7 +19,15 @@ export interface AdminCommand {
   run(ctx: ServerContext, args: string[]): string | Promise<string>;
 }
 
-export const commands: Record<string, AdminCommand> = { ...coreCommands, ...mallCommands, ...chatCommands };
+export const commands: Record<string, AdminCommand> = {
+  ...coreCommands,
+  ...mallCommands,
+  ...chatCommands,
+  ...ticketCommands,
+  ...walletCommands,
+  ...shopCommands,
+  ...companyCommands,
+};
 
 export function helpText(): string {
   const lines = Object.entries(commands).map(([name, c]) => `  ${name} ${c.usage}`);
@@ -31,6 +43,8 @@ async function main(argv: string[]): Promise<number> {
   }
   const { app, ctx } = await buildServer({
     dataDir: process.env.DATA_DIR || './data',
+    // The command line may wait for the server's write lock; the server never waits long.
+    busyTimeoutMs: 5000,
     demoMobile: process.env.DEMO_MOBILE,
     demoPassword: process.env.DEMO_PASSWORD,
     logger: { level: 'warn' },

@@ -1,14 +1,24 @@
 import type Database from 'better-sqlite3';
 import { migrations as coreMigrations } from './migrations/core';
 import { migrations as mallMigrations } from './migrations/mall';
+import { migrations as ticketMigrations } from './migrations/tickets';
+import { migrations as walletMigrations } from './migrations/wallet';
+import { migrations as companyMigrations } from './migrations/company';
 
 export interface Migration {
   id: string;
   sql: string;
 }
 
-/** Every migration in the order it runs: the core schema first, then the mall's. */
-export const allMigrations: readonly Migration[] = [...coreMigrations, ...mallMigrations];
+/** Every migration in the order it runs: the core schema first, then the mall's, the wallets' and the companies'. */
+/** Every migration in the order it runs: the core schema first, then the mall's, the field services' and the wallets'. */
+export const allMigrations: readonly Migration[] = [
+  ...coreMigrations,
+  ...mallMigrations,
+  ...ticketMigrations,
+  ...walletMigrations,
+  ...companyMigrations,
+];
 
 /**
  * Runs each migration not yet recorded, in order, each in its own transaction, and records it.
