@@ -13,6 +13,7 @@ import {
   pick,
   picturePath,
   shot,
+  misfitCards,
 } from './support/orders';
 
 /**
@@ -51,13 +52,13 @@ function row<T>(sql: string, ...args: unknown[]): T {
 describe('an order from payment to after-sale and invoice', () => {
   it('goes through every page of the buyer and the seller', async () => {
     const ctx = e2e.server.ctx;
-    const seller = newSeller(ctx, '13700009001');
+    const seller = newSeller(ctx, '13700009001', 3);
     const buyer = await demoToken(e2e.server.url);
     const address = (await api<{ id: number }[]>('center.Member/addresslist?page=1&rows=1', buyer)).data[0]!;
     const created = await api<{ order_id: number }>('order.Order/create', buyer, {
       remark: '',
       address_id: address.id,
-      goods: [{ identifer: seller.identifer, number: 1 }],
+      goods: seller.identifers.map((identifer) => ({ identifer, number: 1 })),
       use_coupon_id: 0,
     });
     expect(created.code).toBe(1);
@@ -86,6 +87,20 @@ describe('an order from payment to after-sale and invoice', () => {
     await chooseTab(page, '进行中');
     const running = onTop(page, '[data-test="order-card"]').filter({ hasText: order.ordersn });
     await running.waitFor();
+    // Every card fills the row the list placed it in, folded and unfolded, on every tab.
+    expect(await misfitCards(page)).toEqual([]);
+    expect(await running.locator('[data-test="goods-line"]').count()).toBe(2);
+    await running.locator('[data-test="fold-toggle"]').click();
+    await expect.poll(() => running.locator('[data-test="goods-line"]').count()).toBe(3);
+    await expect(running.locator('[data-test="fold-toggle"]').textContent()).resolves.toContain(
+      '隐藏这些商品',
+    );
+    expect(await misfitCards(page)).toEqual([]);
+    for (const tab of ['已完成', '售后', '进行中']) {
+      await chooseTab(page, tab);
+      await onTop(page, '.paged-rows__row').first().waitFor();
+      expect(await misfitCards(page)).toEqual([]);
+    }
     await expect(running.textContent()).resolves.toContain('已付款');
     expect(await running.locator('[data-test="order-buttons"]').count()).toBe(0);
 
@@ -94,6 +109,7 @@ describe('an order from payment to after-sale and invoice', () => {
     const shopCard = onTop(shop, '[data-test="seller-order-card"]').filter({ hasText: order.ordersn });
     await shopCard.waitFor();
     await shot(shop, `${SHOTS}/seller-order-list.png`);
+    expect(await misfitCards(shop)).toEqual([]);
     await shopCard.locator('[data-test="seller-ship"]').click();
     await tapTop(shop, 'express-submit');
     await waitToast(shop, '请选择快递公司');
@@ -147,7 +163,7 @@ describe('an order from payment to after-sale and invoice', () => {
     await expect.poll(() => onTop(page, '[data-test="status-head"]').textContent()).toContain('已完成');
 
     // A return and refund with a picture; the form refuses without a service and a reason.
-    await tapTop(page, 'line-after-sale');
+    await onTop(page, '[data-test="line-after-sale"]').first().click();
     await waitForRoute(page, AFTER_SALE);
     await tapTop(page, 'as-submit');
     await expect.poll(() => onTop(page, '.after-sale').textContent()).toContain('请选择服务');

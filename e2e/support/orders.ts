@@ -13,23 +13,30 @@ import type { Browser } from 'playwright-core';
 /** Setting up and driving the order pages in browser tests. */
 
 /**
- * A new shop owner with one goods item of the platform's shop moved into its shop; answers its
- * token and the goods key (`identifer`) to buy.
+ * A new shop owner with `count` goods items of the platform's shop moved into its shop; answers
+ * its token and the goods keys (`identifer`) to buy.
  */
 export function newSeller(
   ctx: ServerContext,
   mobile: string,
-): { token: string; id: number; identifer: string } {
+  count = 1,
+): { token: string; id: number; identifers: string[] } {
   const m = createMember(ctx, { mobile, password: randomAlnum(20), nickname: '测试卖家' });
   ctx.db.prepare('UPDATE member SET is_merchant = 1 WHERE id = ?').run(m.id);
-  const g = ctx.db
+  const goods = ctx.db
     .prepare(
-      `SELECT g.id AS goods_id, s.id AS sku_id FROM goods g JOIN goods_sku s ON s.goods_id = g.id
-       WHERE g.deleted = 0 AND g.is_show = 1 AND s.deleted = 0 AND s.stock > 5 ORDER BY g.id LIMIT 1`,
+      `SELECT g.id AS goods_id, MIN(s.id) AS sku_id FROM goods g JOIN goods_sku s ON s.goods_id = g.id
+       WHERE g.deleted = 0 AND g.is_show = 1 AND s.deleted = 0 AND s.stock > 5
+       GROUP BY g.id ORDER BY g.id LIMIT ?`,
     )
-    .get() as { goods_id: number; sku_id: number };
-  ctx.db.prepare('UPDATE goods SET shop_member_id = ? WHERE id = ?').run(m.id, g.goods_id);
-  return { token: createSession(ctx, m.id), id: m.id, identifer: `${g.goods_id}_${g.sku_id}` };
+    .all(count) as { goods_id: number; sku_id: number }[];
+  const move = ctx.db.prepare('UPDATE goods SET shop_member_id = ? WHERE id = ?');
+  for (const g of goods) move.run(m.id, g.goods_id);
+  return {
+    token: createSession(ctx, m.id),
+    id: m.id,
+    identifers: goods.map((g) => `${g.goods_id}_${g.sku_id}`),
+  };
 }
 
 /** A member without a shop, logged in. */
@@ -117,4 +124,19 @@ export async function shot(page: Page, path: string): Promise<void> {
   );
   await page.waitForTimeout(350);
   await page.screenshot({ path });
+}
+
+/**
+ * The cards drawn by a virtual list of the page on top whose height differs from the height
+ * their row was given (a card and its 10 px gap must fill the row exactly), as texts.
+ */
+export function misfitCards(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-active="true"] .paged-rows__row')].flatMap((row) => {
+      const card = row.firstElementChild as HTMLElement | null;
+      const given = parseFloat(row.style.height);
+      const drawn = card ? card.offsetHeight + 10 : 0;
+      return drawn === given ? [] : [`${card?.className}: drawn ${drawn}, given ${given}`];
+    }),
+  );
 }
