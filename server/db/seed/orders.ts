@@ -1,5 +1,5 @@
 // More orders and after-sale requests, so that every after-sale state has a demo record: a
-// refund the platform rejected, a return shipped back, a return the platform has received and
+// refund the platform rejected and one it passed, a return shipped back, a return the platform has received and
 // an exchange the buyer has received; and a paid order of three lines in the demo member's shop
 // (the seller's card folds it). Also `seedBulkOrders`, the many orders of the order-list
 // benchmark, which the demo seed does not run.
@@ -105,10 +105,11 @@ export function seedOrders(ctx: ServerContext): void {
   const buyer = memberByMobile(ctx, '13900000002');
   if (!demo || !platform || !buyer) throw new Error('the mall must be seeded first');
   const done: Step[] = ['pay', 'ship', 'shipOn', 'complete'];
-  const lines = shopLines(ctx, platform.id, 4, 60);
+  const lines = shopLines(ctx, platform.id, 5, 60);
 
   const states: { type: number; reason: string; explain: string; steps: string[] }[] = [
     { type: 1, reason: '其他', explain: '采购计划有变,申请退款。', steps: ['reject'] },
+    { type: 1, reason: '未按时约定时间发货', explain: '', steps: ['pass'] },
     { type: 2, reason: '快递/物流一直未送到', explain: '', steps: ['pass', 'shipBack'] },
     {
       type: 2,
