@@ -553,6 +553,8 @@ const refundRecord = record<RefundRecord>({
     mobile: optional(text),
     address: optional(text),
   }),
+  // Only the detail tells whether the caller is the buyer.
+  is_buyer: optional(bool),
 });
 
 // ---------------------------------------------------------------------------------------------
