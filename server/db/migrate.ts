@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { migrations as coreMigrations } from './migrations/core';
 import { migrations as mallMigrations } from './migrations/mall';
+import { migrations as updateMigrations } from './migrations/update';
 
 export interface Migration {
   id: string;
@@ -8,7 +9,11 @@ export interface Migration {
 }
 
 /** Every migration in the order it runs: the core schema first, then the mall's. */
-export const allMigrations: readonly Migration[] = [...coreMigrations, ...mallMigrations];
+export const allMigrations: readonly Migration[] = [
+  ...coreMigrations,
+  ...mallMigrations,
+  ...updateMigrations,
+];
 
 /**
  * Runs each migration not yet recorded, in order, each in its own transaction, and records it.

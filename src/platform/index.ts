@@ -13,6 +13,7 @@ export { share } from './share';
 export { push } from './push';
 export { location } from './location';
 export { files } from './files';
+export { appUpdate } from './app-update';
 export { filePicker } from './file-picker';
 export { network } from './network';
 export { keyboard } from './keyboard';
