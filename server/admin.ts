@@ -7,6 +7,8 @@ import { buildServer } from './app';
 import { coreCommands } from './admin/core';
 import { mallCommands } from './admin/mall';
 import { chatCommands } from './admin/chat';
+import { walletCommands } from './admin/wallet';
+import { shopCommands } from './admin/shop';
 
 export interface AdminCommand {
   /** Arguments and what the command does, for the help text. */
@@ -15,7 +17,13 @@ export interface AdminCommand {
   run(ctx: ServerContext, args: string[]): string | Promise<string>;
 }
 
-export const commands: Record<string, AdminCommand> = { ...coreCommands, ...mallCommands, ...chatCommands };
+export const commands: Record<string, AdminCommand> = {
+  ...coreCommands,
+  ...mallCommands,
+  ...chatCommands,
+  ...walletCommands,
+  ...shopCommands,
+};
 
 export function helpText(): string {
   const lines = Object.entries(commands).map(([name, c]) => `  ${name} ${c.usage}`);
@@ -31,6 +39,8 @@ async function main(argv: string[]): Promise<number> {
   }
   const { app, ctx } = await buildServer({
     dataDir: process.env.DATA_DIR || './data',
+    // The command line may wait for the server's write lock; the server never waits long.
+    busyTimeoutMs: 5000,
     demoMobile: process.env.DEMO_MOBILE,
     demoPassword: process.env.DEMO_PASSWORD,
     logger: { level: 'warn' },

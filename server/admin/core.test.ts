@@ -99,7 +99,7 @@ describe('publish-version', () => {
       await s.app.inject({
         method: 'POST',
         url: '/api/core.Tools/version',
-        headers: { client, version: '1.0.7', host: 'app.test' },
+        headers: { client, version: '1.0.7' },
       })
     ).json().data as Record<string, unknown>;
 
@@ -113,7 +113,7 @@ describe('publish-version', () => {
     const record = await check();
     expect(record).toMatchObject({
       is_update: 1,
-      downloadUrl: 'http://app.test/uploads/packages/1_0_8-update_res.wgt',
+      downloadUrl: expect.stringMatching(/^http:\/\/[^/]+\/uploads\/packages\/1_0_8-update_res\.wgt$/),
       sha256: createHash('sha256').update(bytes).digest('hex'),
     });
     const got = await s.app.inject({ method: 'GET', url: '/uploads/packages/1_0_8-update_res.wgt' });

@@ -158,7 +158,7 @@ import {
   type Check,
   type Shape,
   type StandIn,
-} from './contract-fixture';
+} from '@/test-utils/contract-fixture';
 
 /**
  * The contract between the app's call functions and the stand-in back end: every call function
@@ -811,6 +811,8 @@ describe('accounts', () => {
 
   it('registration with an SMS code logs each new member in', async () => {
     tokens.seller = await register(SELLER_MOBILE, '匠心机电');
+    // Staff open the new member's shop.
+    standIn.staff.openShop(SELLER_MOBILE);
     tokens.account = await register(ACCOUNT_MOBILE, '');
     as(tokens.seller);
     expect((await call(getInfo)).mobile).toBe(SELLER_MOBILE);
@@ -957,8 +959,13 @@ describe('system messages', () => {
     expectShape(full, systemMessage);
     expect(full.title).toBe(unread!.title);
     expect(full.contents).toMatch(/<\w+/);
+    // Listing read the notices that link nowhere; opening read the one opened.
+    const read = new Set(
+      messages.filter((m) => m.is_read === 0 && m.jump_type === 0).map((m) => (m as { id?: Id }).id),
+    );
+    read.add(unread!.id);
     const after = await call(getMsgType);
-    expect(after.find((t) => t.types === kind.types)?.num).toBe(kind.num - 1);
+    expect(after.find((t) => t.types === kind.types)?.num).toBe(kind.num - read.size);
   });
 });
 

@@ -33,7 +33,7 @@ import { useGoodStore } from '@/store/modules/good';
 import { useImStore } from '@/store/modules/im';
 import { useUserStore } from '@/store/modules/user';
 import { settings } from '@/config/settings';
-import { recordRequests, type Recorder, type SentRequest } from './request-recorder';
+import { recordRequests, type Recorder, type SentRequest } from '@/test-utils/request-recorder';
 import {
   isOk,
   request,

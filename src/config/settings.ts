@@ -26,6 +26,11 @@ export interface AppSettings {
    * separated; by default the back-end origin's host).
    */
   updateHosts: readonly string[];
+  /**
+   * Whether a browser pays in the stand-in back end's sandbox (builds for the stand-in; set
+   * VITE_PAYMENT_SANDBOX=0 for a build against a real back end, where only the device pays).
+   */
+  paymentSandbox: boolean;
 }
 
 function hostOf(origin: string): string {
@@ -52,4 +57,5 @@ export const settings: Readonly<AppSettings> = Object.freeze({
   companyName: '匠材汇',
   dictCacheTime: 172800000,
   updateHosts: Object.freeze(hostList(import.meta.env.VITE_UPDATE_HOSTS, hostOf(apiOrigin))),
+  paymentSandbox: import.meta.env.VITE_PAYMENT_SANDBOX !== '0',
 });

@@ -411,58 +411,63 @@ export const PAGES: PageRoute[] = [
     path: 'pagesMy/work-order/my/my',
     style: { navigationBarTitleText: '我的', navigationBarBackgroundColor: '#333333' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/work-order/my/my.vue'),
   },
   // 59
   {
     path: 'pagesMy/my-shop/my-shop',
     style: { navigationBarTitleText: '我的小店' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/my-shop/my-shop.vue'),
   },
   // 60
-  { path: 'pagesMy/my-shop/my/my', style: { navigationBarTitleText: '资金管理' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesMy/my-shop/my/my',
+    style: { navigationBarTitleText: '资金管理' },
+    meta: {},
+    load: () => import('@/pagesMy/my-shop/my/my.vue'),
+  },
   // 61
   {
     path: 'pagesMy/work-order/my/withdrawal/withdrawal-history/withdrawal-history',
     style: { navigationBarTitleText: '提现记录' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/work-order/my/withdrawal/withdrawal-history/withdrawal-history.vue'),
   },
   // 62
   {
     path: 'pagesMy/work-order/my/bank-card/bank-card',
     style: { navigationBarTitleText: '我的银行卡' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/work-order/my/bank-card/bank-card.vue'),
   },
   // 63
   {
     path: 'pagesMy/work-order/my/bank-card/add-bank-card',
     style: { navigationBarTitleText: '我的银行卡' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/work-order/my/bank-card/add-bank-card.vue'),
   },
   // 64
   {
     path: 'pagesMy/work-order/my/withdrawal/withdrawal',
     style: { navigationBarTitleText: '提现' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/work-order/my/withdrawal/withdrawal.vue'),
   },
   // 65
   {
     path: 'pagesMy/work-order/my/bill-details/bill-details',
     style: { navigationBarTitleText: '账单明细', pageBackgroundColor: '#FFFFFF' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/work-order/my/bill-details/bill-details.vue'),
   },
   // 66
   {
     path: 'pagesMy/work-order/my/bill-details/selection',
     style: { navigationBarTitleText: '账单明细', pageBackgroundColor: '#FFFFFF' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/work-order/my/bill-details/selection.vue'),
   },
   // 67
   {
@@ -504,14 +509,14 @@ export const PAGES: PageRoute[] = [
     path: 'pagesMy/my-shop/good-management/good-management',
     style: { navigationBarTitleText: '商品管理', navigationStyle: 'custom' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/my-shop/good-management/good-management.vue'),
   },
   // 73
   {
     path: 'pagesMy/my-shop/good-management/add-good/add-good',
     style: { navigationBarTitleText: '添加商品' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/my-shop/good-management/add-good/add-good.vue'),
   },
   // 74
   {

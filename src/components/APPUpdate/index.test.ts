@@ -9,7 +9,7 @@ vi.mock('@/shell', async (importOriginal) => ({
 }));
 
 import { showModal, showToast } from '@/shell';
-import { recordRequests, type Recorder } from '@/api/request-recorder';
+import { recordRequests, type Recorder } from '@/test-utils/request-recorder';
 import { settings } from '@/config/settings';
 import { appUpdate, browser, runtime, system, type PackageDownloadState } from '@/platform';
 import { checkUpdate, resetUpdatePopups } from '.';
