@@ -9,6 +9,7 @@ import { mallCommands } from './admin/mall';
 import { chatCommands } from './admin/chat';
 import { walletCommands } from './admin/wallet';
 import { shopCommands } from './admin/shop';
+import { companyCommands } from './admin/company';
 
 export interface AdminCommand {
   /** Arguments and what the command does, for the help text. */
@@ -23,6 +24,7 @@ export const commands: Record<string, AdminCommand> = {
   ...chatCommands,
   ...walletCommands,
   ...shopCommands,
+  ...companyCommands,
 };
 
 export function helpText(): string {

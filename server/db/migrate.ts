@@ -3,17 +3,22 @@ import { migrations as coreMigrations } from './migrations/core';
 import { migrations as mallMigrations } from './migrations/mall';
 import { migrations as updateMigrations } from './migrations/update';
 import { migrations as walletMigrations } from './migrations/wallet';
+import { migrations as companyMigrations } from './migrations/company';
 
 export interface Migration {
   id: string;
   sql: string;
 }
 
-/** Every migration in the order it runs: the core schema first, then the mall's, the wallets' and the app updates'. */
+/**
+ * Every migration in the order it runs: the core schema first, then the mall's, the wallets',
+ * the companies' and the app updates'.
+ */
 export const allMigrations: readonly Migration[] = [
   ...coreMigrations,
   ...mallMigrations,
   ...walletMigrations,
+  ...companyMigrations,
   ...updateMigrations,
 ];
 

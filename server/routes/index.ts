@@ -9,6 +9,7 @@ import { registerHome } from './home';
 import { registerMsg } from './msg';
 import { registerMallRoutes } from './mall';
 import { registerWallet } from './wallet';
+import { registerCompany } from './company';
 import { registerChatService } from '../im';
 
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -19,5 +20,6 @@ export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   registerMsg(app, ctx);
   registerMallRoutes(app, ctx);
   registerWallet(app, ctx);
+  registerCompany(app, ctx);
   registerChatService(app, ctx);
 }

@@ -4,6 +4,7 @@ import type { ServerContext } from '../../context';
 import { seedCore } from './core';
 import { seedMall } from './mall';
 import { seedWallet } from './wallet';
+import { seedCompany } from './company';
 
 /** Seeds a database that has never been seeded; answers whether it did. */
 export function seedIfEmpty(ctx: ServerContext): boolean {
@@ -13,6 +14,7 @@ export function seedIfEmpty(ctx: ServerContext): boolean {
     seedCore(ctx);
     seedMall(ctx);
     seedWallet(ctx);
+    seedCompany(ctx);
     ctx.db.prepare("INSERT INTO app_meta (key, value) VALUES ('seeded', ?)").run(String(ctx.now()));
   })();
   return true;
