@@ -7,6 +7,7 @@ import { buildServer } from './app';
 import { coreCommands } from './admin/core';
 import { mallCommands } from './admin/mall';
 import { chatCommands } from './admin/chat';
+import { ticketCommands } from './admin/tickets';
 import { walletCommands } from './admin/wallet';
 import { shopCommands } from './admin/shop';
 import { companyCommands } from './admin/company';
@@ -22,6 +23,7 @@ export const commands: Record<string, AdminCommand> = {
   ...coreCommands,
   ...mallCommands,
   ...chatCommands,
+  ...ticketCommands,
   ...walletCommands,
   ...shopCommands,
   ...companyCommands,

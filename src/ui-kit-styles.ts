@@ -9,6 +9,7 @@ import 'vant/es/area/style/index';
 import 'vant/es/back-top/style/index';
 import 'vant/es/badge/style/index';
 import 'vant/es/button/style/index';
+import 'vant/es/calendar/style/index';
 import 'vant/es/cell/style/index';
 import 'vant/es/cell-group/style/index';
 import 'vant/es/checkbox/style/index';

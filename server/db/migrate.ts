@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { migrations as coreMigrations } from './migrations/core';
 import { migrations as mallMigrations } from './migrations/mall';
+import { migrations as ticketMigrations } from './migrations/tickets';
 import { migrations as updateMigrations } from './migrations/update';
 import { migrations as walletMigrations } from './migrations/wallet';
 import { migrations as companyMigrations } from './migrations/company';
@@ -11,12 +12,13 @@ export interface Migration {
 }
 
 /**
- * Every migration in the order it runs: the core schema first, then the mall's, the wallets',
- * the companies' and the app updates'.
+ * Every migration in the order it runs: the core schema first, then the mall's, the field
+ * services', the wallets', the companies' and the app updates'.
  */
 export const allMigrations: readonly Migration[] = [
   ...coreMigrations,
   ...mallMigrations,
+  ...ticketMigrations,
   ...walletMigrations,
   ...companyMigrations,
   ...updateMigrations,

@@ -8,6 +8,7 @@ import { registerTools } from './tools';
 import { registerHome } from './home';
 import { registerMsg } from './msg';
 import { registerMallRoutes } from './mall';
+import { registerTicketRoutes } from './tickets';
 import { registerWallet } from './wallet';
 import { registerCompany } from './company';
 import { registerChatService } from '../im';
@@ -19,6 +20,7 @@ export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   registerHome(app, ctx);
   registerMsg(app, ctx);
   registerMallRoutes(app, ctx);
+  registerTicketRoutes(app, ctx);
   registerWallet(app, ctx);
   registerCompany(app, ctx);
   registerChatService(app, ctx);

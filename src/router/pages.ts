@@ -232,14 +232,14 @@ export const PAGES: PageRoute[] = [
     path: 'pagesA/product-maintenance/product-maintenance',
     style: { navigationBarTitleText: '产品维修' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/product-maintenance/product-maintenance.vue'),
   },
   // 32
   {
     path: 'pagesA/dispatching/dispatching',
     style: { navigationBarTitleText: '派工' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/dispatching/dispatching.vue'),
   },
   // 33
   {
@@ -393,28 +393,28 @@ export const PAGES: PageRoute[] = [
     path: 'pagesMy/my-dispatching/my-dispatching',
     style: { navigationBarTitleText: '我的派工' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/my-dispatching/my-dispatching.vue'),
   },
   // 55
   {
     path: 'pagesMy/my-dispatching/detail/detail',
     style: { navigationBarTitleText: '派工详情' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/my-dispatching/detail/detail.vue'),
   },
   // 56
   {
     path: 'pagesMy/work-order/work-order',
     style: { navigationBarTitleText: '我的工单', navigationStyle: 'custom' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/work-order/work-order.vue'),
   },
   // 57
   {
     path: 'pagesMy/work-order/uploadResult/uploadResult',
     style: { navigationBarTitleText: '上传工作结果' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/work-order/uploadResult/uploadResult.vue'),
   },
   // 58
   {

@@ -3,6 +3,7 @@
 import type { ServerContext } from '../../context';
 import { seedCore } from './core';
 import { seedMall } from './mall';
+import { seedTickets } from './tickets';
 import { seedWallet } from './wallet';
 import { seedCompany } from './company';
 
@@ -13,6 +14,7 @@ export function seedIfEmpty(ctx: ServerContext): boolean {
   ctx.db.transaction(() => {
     seedCore(ctx);
     seedMall(ctx);
+    seedTickets(ctx);
     seedWallet(ctx);
     seedCompany(ctx);
     ctx.db.prepare("INSERT INTO app_meta (key, value) VALUES ('seeded', ?)").run(String(ctx.now()));
