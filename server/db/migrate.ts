@@ -10,8 +10,7 @@ export interface Migration {
   sql: string;
 }
 
-/** Every migration in the order it runs: the core schema first, then the mall's, the wallets' and the companies'. */
-/** Every migration in the order it runs: the core schema first, then the mall's, the field services' and the wallets'. */
+/** Every migration in the order it runs: the core schema first, then the mall's, the field services', the wallets' and the companies'. */
 export const allMigrations: readonly Migration[] = [
   ...coreMigrations,
   ...mallMigrations,
