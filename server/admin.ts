@@ -7,6 +7,7 @@ import { buildServer } from './app';
 import { coreCommands } from './admin/core';
 import { mallCommands } from './admin/mall';
 import { chatCommands } from './admin/chat';
+import { communityCommands } from './admin/community';
 
 export interface AdminCommand {
   /** Arguments and what the command does, for the help text. */
@@ -15,7 +16,12 @@ export interface AdminCommand {
   run(ctx: ServerContext, args: string[]): string | Promise<string>;
 }
 
-export const commands: Record<string, AdminCommand> = { ...coreCommands, ...mallCommands, ...chatCommands };
+export const commands: Record<string, AdminCommand> = {
+  ...coreCommands,
+  ...mallCommands,
+  ...chatCommands,
+  ...communityCommands,
+};
 
 export function helpText(): string {
   const lines = Object.entries(commands).map(([name, c]) => `  ${name} ${c.usage}`);

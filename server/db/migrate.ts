@@ -1,14 +1,19 @@
 import type Database from 'better-sqlite3';
 import { migrations as coreMigrations } from './migrations/core';
 import { migrations as mallMigrations } from './migrations/mall';
+import { migrations as communityMigrations } from './migrations/community';
 
 export interface Migration {
   id: string;
   sql: string;
 }
 
-/** Every migration in the order it runs: the core schema first, then the mall's. */
-export const allMigrations: readonly Migration[] = [...coreMigrations, ...mallMigrations];
+/** Every migration in the order it runs: the core schema first, then the mall's and the community's. */
+export const allMigrations: readonly Migration[] = [
+  ...coreMigrations,
+  ...mallMigrations,
+  ...communityMigrations,
+];
 
 /**
  * Runs each migration not yet recorded, in order, each in its own transaction, and records it.

@@ -8,6 +8,7 @@ import { registerTools } from './tools';
 import { registerHome } from './home';
 import { registerMsg } from './msg';
 import { registerMallRoutes } from './mall';
+import { registerCommunityRoutes } from './community';
 import { registerChatService } from '../im';
 
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -17,5 +18,6 @@ export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   registerHome(app, ctx);
   registerMsg(app, ctx);
   registerMallRoutes(app, ctx);
+  registerCommunityRoutes(app, ctx);
   registerChatService(app, ctx);
 }

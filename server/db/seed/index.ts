@@ -3,6 +3,7 @@
 import type { ServerContext } from '../../context';
 import { seedCore } from './core';
 import { seedMall } from './mall';
+import { seedCommunity } from './community';
 
 /** Seeds a database that has never been seeded; answers whether it did. */
 export function seedIfEmpty(ctx: ServerContext): boolean {
@@ -11,6 +12,7 @@ export function seedIfEmpty(ctx: ServerContext): boolean {
   ctx.db.transaction(() => {
     seedCore(ctx);
     seedMall(ctx);
+    seedCommunity(ctx);
     ctx.db.prepare("INSERT INTO app_meta (key, value) VALUES ('seeded', ?)").run(String(ctx.now()));
   })();
   return true;
