@@ -34,6 +34,7 @@ import {
   Switch,
   Tab,
   Tabs,
+  Tag,
   Uploader,
 } from 'vant';
 
@@ -70,6 +71,7 @@ export const UI_KIT_COMPONENTS: Record<string, Plugin> = {
   switch: Switch,
   tab: Tab,
   tabs: Tabs,
+  tag: Tag,
   uploader: Uploader,
 };
 

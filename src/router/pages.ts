@@ -236,7 +236,7 @@ export const PAGES: PageRoute[] = [
     path: 'pagesA/skill-exchange/skill-exchange',
     style: { navigationBarTitleText: '技术交流', navigationStyle: 'custom' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/skill-exchange/skill-exchange.vue'),
   },
   // 34
   {
@@ -250,21 +250,21 @@ export const PAGES: PageRoute[] = [
     path: 'pagesA/skill-exchange/skill-app-detail/skill-app-detail',
     style: { navigationBarTitleText: '' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/skill-exchange/skill-app-detail/skill-app-detail.vue'),
   },
   // 36
   {
     path: 'pagesA/skill-exchange/file-detail/file-detail',
     style: { navigationBarTitleText: '产品资料' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/skill-exchange/file-detail/file-detail.vue'),
   },
   // 37
   {
     path: 'pagesA/skill-exchange/answer-detail/answer-detail',
     style: { navigationBarTitleText: '技术回答' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/skill-exchange/answer-detail/answer-detail.vue'),
   },
   // 38
   {

@@ -25,17 +25,22 @@ export interface SaveFileResult {
 export interface SaveFileOptions {
   tempFilePath: string;
   success: (result: SaveFileResult) => void;
+  /** Called when a step fails; without it a failure ends silently. */
+  fail?: (error: unknown) => void;
 }
 
 /**
  * Keep a downloaded file: copy it into the save folder under a name of its own (the time in
  * milliseconds, this run's running number, the temporary file's extension). On success the
- * callback gets the saved path; any failure ends silently.
+ * callback gets the saved path; a failure calls `fail` when given and otherwise ends silently.
  */
-export function saveFile({ tempFilePath, success }: SaveFileOptions): void {
+export function saveFile({ tempFilePath, success, fail }: SaveFileOptions): void {
   const fileName = `${Date.now()}${saveCount++}${getExtName(baseName(tempFilePath))}`;
   files
     .saveFile(tempFilePath, { fileName, folder: SAVE_FOLDER })
     .then(() => success({ errMsg: 'saveFile:ok', savedFilePath: SAVED_PREFIX + fileName }))
-    .catch((err) => console.warn('saveFile failed', err));
+    .catch((err) => {
+      console.warn('saveFile failed', err);
+      fail?.(err);
+    });
 }
