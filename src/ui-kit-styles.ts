@@ -2,6 +2,7 @@
 // and image preview.
 import 'vant/es/style/base.css';
 import 'vant/es/action-bar/style/index';
+import 'vant/es/action-sheet/style/index';
 import 'vant/es/action-bar-button/style/index';
 import 'vant/es/action-bar-icon/style/index';
 import 'vant/es/area/style/index';

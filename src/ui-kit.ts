@@ -3,6 +3,7 @@
 import type { App, Plugin } from 'vue';
 import {
   ActionBar,
+  ActionSheet,
   ActionBarButton,
   ActionBarIcon,
   Area,
@@ -40,6 +41,7 @@ import {
 
 export const UI_KIT_COMPONENTS: Record<string, Plugin> = {
   'action-bar': ActionBar,
+  'action-sheet': ActionSheet,
   'action-bar-button': ActionBarButton,
   'action-bar-icon': ActionBarIcon,
   area: Area,

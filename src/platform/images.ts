@@ -1,49 +1,19 @@
 import { showImagePreview } from 'vant';
 import { isNative } from './native';
 import { downloadThroughLink, fileNameOf } from './web-links';
+import { pickThroughInput } from './file-input';
 import type { ChosenImage, ImageService } from './types';
 
 type ChooseOptions = Parameters<ImageService['chooseImage']>[0];
 
-/** How long after the window regains focus a file dialog that sent nothing counts as cancelled. */
-const CANCEL_AFTER_FOCUS_MS = 1000;
-
 /** Pick pictures through a hidden file input; resolves [] when the member closes the dialog. */
-function chooseInBrowser(count: number, cameraOnly: boolean): Promise<ChosenImage[]> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.multiple = count > 1;
-    if (cameraOnly) input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
-
-    let settled = false;
-    let focusTimer: ReturnType<typeof setTimeout> | undefined;
-    const finish = (chosen: ChosenImage[]) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(focusTimer);
-      window.removeEventListener('focus', onFocus);
-      input.remove();
-      resolve(chosen);
-    };
-    // Browsers without the input's cancel event: the window gets focus back with no change.
-    const onFocus = () => {
-      focusTimer = setTimeout(() => finish([]), CANCEL_AFTER_FOCUS_MS);
-    };
-
-    input.addEventListener('change', () => {
-      const picked = Array.from(input.files ?? []).slice(0, count);
-      finish(
-        picked.map((file) => ({ path: URL.createObjectURL(file), file, name: file.name, size: file.size })),
-      );
-    });
-    input.addEventListener('cancel', () => finish([]));
-    window.addEventListener('focus', onFocus);
-    document.body.appendChild(input);
-    input.click();
+async function chooseInBrowser(count: number, cameraOnly: boolean): Promise<ChosenImage[]> {
+  const picked = await pickThroughInput({
+    accept: 'image/*',
+    count,
+    ...(cameraOnly ? { capture: 'environment' as const } : {}),
   });
+  return picked.map((file) => ({ path: URL.createObjectURL(file), file, name: file.name, size: file.size }));
 }
 
 function isCancel(err: unknown): boolean {

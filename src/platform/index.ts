@@ -13,6 +13,7 @@ export { share } from './share';
 export { push } from './push';
 export { location } from './location';
 export { files } from './files';
+export { filePicker } from './file-picker';
 export { network } from './network';
 export { keyboard } from './keyboard';
 export { secureStorage } from './secure-storage';

@@ -47,6 +47,24 @@ export interface ImageService {
   getImageInfo(path: string): Promise<{ width: number; height: number }>;
 }
 
+/** A document the member chose for an upload. */
+export interface ChosenFile {
+  /** An address the page can upload (an object URL). */
+  path: string;
+  file?: Blob;
+  name: string;
+  size?: number;
+}
+
+export interface FilePickerService {
+  /**
+   * Let the member choose up to `count` documents (default 1). `accept` lists file extensions
+   * (".pdf") or MIME types ("application/pdf"); empty or absent: any file. Resolves [] when the
+   * member closes the picker.
+   */
+  pickFiles(options?: { accept?: readonly string[]; count?: number }): Promise<ChosenFile[]>;
+}
+
 export interface ClipboardService {
   setClipboardData(text: string): Promise<void>;
 }

@@ -9,6 +9,7 @@ vi.mock('@/shell', async (importOriginal) => ({
 }));
 
 import { navigateBack, showToast } from '@/shell';
+import { images } from '@/platform';
 import { recordRequests, type Recorder, type SentRequest } from '@/api/request-recorder';
 import { useUserStore } from '@/store';
 import { mountPage, type MountedPage } from '@/test-utils/mount-page';
@@ -56,15 +57,27 @@ async function open(): Promise<VueWrapper> {
   return page.wrapper;
 }
 
+/** The member taps the add tile, picks "从相册选择" and chooses `names`. */
 async function addPhotos(w: VueWrapper, names: string[]): Promise<void> {
-  const input = w.find('input[type="file"]');
   const files = names.map(
     (n) => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], n, { type: 'image/png' }),
   );
-  Object.defineProperty(input.element, 'files', { configurable: true, value: files });
-  await input.trigger('change');
+  const choose = vi
+    .spyOn(images, 'chooseImage')
+    .mockImplementationOnce(async ({ count = 9 } = {}) =>
+      files.slice(0, count).map((file) => ({ path: `blob:test/${file.name}`, file, name: file.name })),
+    );
+  await w.find('[data-test="upload-add"]').trigger('click');
   await flushPromises();
+  const album = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find(
+    (el) => el.textContent?.trim() === '从相册选择',
+  );
+  album?.click();
+  await flushPromises();
+  choose.mockRestore();
 }
+
+const tiles = (w: VueWrapper) => w.findAll('[data-test="upload-entry"]');
 
 async function submit(w: VueWrapper, text: string): Promise<void> {
   await w.find('[data-test="opinion-text"] textarea').setValue(text);
@@ -94,7 +107,7 @@ describe('the feedback page', () => {
     await addPhotos(w, ['a.png']);
     await submit(w, text);
     expect(showToast).toHaveBeenCalledWith({ title: '请填写反馈内容', icon: 'none' });
-    expect(backend.sent).toHaveLength(0);
+    expect(sentFeedback()).toHaveLength(0);
   });
 
   it('sends a text without photos with pics as the empty text, then goes back 500 ms later', async () => {
@@ -133,10 +146,11 @@ describe('the feedback page', () => {
     expect(navigateBack).not.toHaveBeenCalled();
   });
 
-  it('uploads the photos on submit and sends the paths of those that uploaded, in grid order', async () => {
+  it('uploads each photo when chosen and sends the paths of those that uploaded, in grid order', async () => {
     const w = await open();
     await addPhotos(w, ['a.png', 'bad.png', 'c.png']);
-    expect(backend.to('core.Tools/upload')).toHaveLength(0);
+    expect(backend.to('core.Tools/upload')).toHaveLength(3);
+    expect(tiles(w)[1]!.text()).toContain('上传失败');
     await submit(w, '三张照片');
     expect(backend.to('core.Tools/upload').map(fileName)).toEqual(['a.png', 'bad.png', 'c.png']);
     expect(backend.to('core.Tools/upload')[0]!.headers.get('token')).toBe('token-1');
@@ -144,12 +158,31 @@ describe('the feedback page', () => {
     expect(sentFeedback()).toEqual([{ leads: '三张照片', pics: 'uploads/a.png,uploads/c.png' }]);
   });
 
+  it('waits for a photo still uploading, then sends its path with the text', async () => {
+    let release: (() => void) | undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const w = await open();
+    backend.answer('core.Tools/upload', () => 'pending');
+    const { uploadGrid } = await import('@/api/request');
+    const post = vi.spyOn(uploadGrid, 'post').mockImplementationOnce(async () => {
+      await gate;
+      return { code: 1, msg: '', data: { path: 'http://x/uploads/s.png', save_path: 'uploads/s.png' } };
+    });
+    await addPhotos(w, ['s.png']);
+    await submit(w, '慢网');
+    expect(sentFeedback()).toHaveLength(0);
+    release!();
+    for (let i = 0; i < 5; i++) await flushPromises();
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(sentFeedback()).toEqual([{ leads: '慢网', pics: 'uploads/s.png' }]);
+  });
+
   it('takes no seventh photo', async () => {
     const w = await open();
     await addPhotos(w, ['1.png', '2.png', '3.png', '4.png', '5.png']);
     await addPhotos(w, ['6.png', '7.png']);
-    expect(w.findAll('.van-uploader__preview')).toHaveLength(6);
-    expect(w.find('.photo-grid__add').isVisible()).toBe(false);
+    expect(tiles(w)).toHaveLength(6);
+    expect(w.find('.photo-grid__add').exists()).toBe(false);
   });
 
   it('ignores "立即提交" while a submission runs', async () => {
@@ -178,7 +211,7 @@ describe('the feedback page', () => {
     await submit(w, '太长了');
     expect(showToast).toHaveBeenCalledWith({ title: '反馈内容过长', icon: 'none' });
     expect(navigateBack).not.toHaveBeenCalled();
-    expect(w.findAll('.van-uploader__preview')).toHaveLength(1);
+    expect(tiles(w)).toHaveLength(1);
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('太长了');
     await submit(w, '短一点');
     expect(backend.to('core.Tools/upload')).toHaveLength(1);
