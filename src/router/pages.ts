@@ -41,7 +41,7 @@ export const PAGES: PageRoute[] = [
     path: 'pages/publish/index',
     style: { navigationBarTitleText: '发布', navigationStyle: 'custom', disableBounce: true },
     meta: { isQuit: true, isTabBar: true },
-    load: notBuilt,
+    load: () => import('@/pages/publish/index.vue'),
   },
   // 6
   {
@@ -194,21 +194,21 @@ export const PAGES: PageRoute[] = [
     path: 'pagesA/dynamic/release-dynamic/release-dynamic',
     style: { navigationBarTitleText: '动态交流', animationType: 'slide-in-left' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/dynamic/release-dynamic/release-dynamic.vue'),
   },
   // 28
   {
     path: 'pagesA/dynamic/dynamic-list',
     style: { navigationBarTitleText: '动态列表', navigationStyle: 'custom' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/dynamic/dynamic-list.vue'),
   },
   // 29
   {
     path: 'pagesA/dynamic/dynamic-detail/dynamic-detail',
     style: { navigationBarTitleText: '动态交流详情' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/dynamic/dynamic-detail/dynamic-detail.vue'),
   },
   // 30
   {
@@ -243,7 +243,7 @@ export const PAGES: PageRoute[] = [
     path: 'pagesA/skill-exchange/release-list/release-list',
     style: { navigationBarTitleText: '发布' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/skill-exchange/release-list/release-list.vue'),
   },
   // 35
   {
