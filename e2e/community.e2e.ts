@@ -278,12 +278,12 @@ describe('the skill exchange', () => {
     const mine = (await api<Rec[]>('center.Moment/list?scene=private&page=1&rows=100', other)).data;
     for (const p of mine) communityCommands['moment-approve'].run(e2e.server.ctx, [String(p.id)]);
 
-    const visits: [string, string, string][] = [
-      [`${BOARD}`, BOARD, '[data-test="new-card"]'],
-      [`${ANSWER}?detailId=${qs[0].id}`, ANSWER, '[data-test="comment"]'],
-      [`${POSTS}`, POSTS, '[data-test="post-card"]'],
+    const visits: [string, string][] = [
+      [BOARD, '[data-test="new-card"]'],
+      [`${ANSWER}?detailId=${qs[0].id}`, '[data-test="comment"]'],
+      [POSTS, '[data-test="post-card"]'],
     ];
-    for (const [url, route, card] of visits) {
+    for (const [url, card] of visits) {
       const { page, errors } = await openAs(token, url);
       const dialogs: string[] = [];
       page.on('dialog', (d) => {
@@ -298,8 +298,26 @@ describe('the skill exchange', () => {
       expect(await onTop(page, `${card} script, ${card} iframe, ${card} svg, ${card} form`).count()).toBe(0);
       expect(dialogs).toEqual([]);
       expect(errors).toEqual([]);
-      void route;
     }
+
+    // The details show a whole title and description exactly as typed.
+    const articles = (
+      await api<Rec[]>('article.Article/list?page=1&rows=100&category=brand_recom&scene=publish', other)
+    ).data;
+    const hostileArticle = articles.find((a) => a.title === texts[0])!;
+    const article = await openAs(
+      token,
+      `pagesA/skill-exchange/skill-app-detail/skill-app-detail?detailId=${hostileArticle.id}&navTitle=x`,
+    );
+    await expect.poll(() => onTop(article.page, '.article-detail__title').textContent()).toBe(texts[0]);
+    expect(await onTop(article.page, '.article-detail__desc').textContent()).toBe(texts[0]);
+    const question = await openAs(token, `${ANSWER}?detailId=${qs[0].id}`);
+    await expect
+      .poll(() => onTop(question.page, '.answer-detail__desc').textContent())
+      .toBe(qs[0].description);
+    for (const p of [article.page, question.page])
+      expect(await p.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    expect([...article.errors, ...question.errors]).toEqual([]);
   });
 });
 
