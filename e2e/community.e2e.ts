@@ -118,6 +118,8 @@ describe('the skill exchange', () => {
 
     // On the board: the question under its tab, the data file under its own, searched and sorted.
     await go(page, `/${BOARD}`, BOARD);
+    await onTop(page, '[data-test="new-card"]').first().waitFor();
+    await page.screenshot({ path: `${SHOTS}/board-articles.png` });
     await onTop(page, '[role="tab"]').filter({ hasText: '技术问答' }).click();
     await onTop(page, '[data-test="answer-card"]').filter({ hasText: '浏览器测试：PLC' }).waitFor();
     await onTop(page, 'button').filter({ hasText: '点赞数' }).click();
@@ -132,6 +134,7 @@ describe('the skill exchange', () => {
     await onTop(page, '[role="tab"]').filter({ hasText: '产品资料' }).click();
     await expect.poll(() => onTop(page, '[data-test="file-card"]').count()).toBe(1);
     expect(await onTop(page, '[data-test="file-card"]').textContent()).toContain('测试说明书.pdf');
+    await page.screenshot({ path: `${SHOTS}/board-files.png` });
     await onTop(page, '[role="tab"]').filter({ hasText: '技术问答' }).click();
     await onTop(page, '.list-empty-view').waitFor();
     expect(errors).toEqual([]);

@@ -68,6 +68,16 @@ describe('saveFile', () => {
     vi.mocked(files.saveFile).mockRejectedValue(new Error('no access'));
     expect(await save('x.pdf')).toBeNull();
   });
+
+  it('tells a caller that asks for it that the copy failed, and never calls success', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const denied = new Error('no access');
+    vi.mocked(files.saveFile).mockRejectedValue(denied);
+    const success = vi.fn();
+    const failed = await new Promise((fail) => saveFile({ tempFilePath: 'x.pdf', success, fail }));
+    expect(failed).toBe(denied);
+    expect(success).not.toHaveBeenCalled();
+  });
 });
 
 describe('the running number', () => {
