@@ -47,6 +47,23 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', restrictedBoundaries] },
   },
   {
+    // The request recorder stands in for the network at the HTTP client's adapter, for tests.
+    files: ['src/test-utils/request-recorder.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '@aparajita/*'],
+              message: 'Device plugins are reached only through src/platform/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/platform/**'],
     rules: {
       'no-restricted-imports': [

@@ -29,7 +29,13 @@ function median(xs: number[]): number {
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-im-'));
-  const { app, ctx } = await buildServer({ dataDir, logger: false });
+  // The service's own speed is measured here, not its per-account limits.
+  const unlimited = [{ limit: Number.MAX_SAFE_INTEGER, windowMs: 1000 }];
+  const { app, ctx } = await buildServer({
+    dataDir,
+    logger: false,
+    settings: { chatLimits: { messagesPerAccount: unlimited, requestsPerConnection: unlimited } },
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   try {
     const address = chatAddress(app);

@@ -23,8 +23,8 @@ async function preview(query: string) {
 }
 
 describe('the local frame page', () => {
-  it('frames an http address in one frame that fills the page', async () => {
-    const address = `${e2e.server.url}/static/logo.svg`;
+  it('frames an http address of another origin in one frame that fills the page', async () => {
+    const address = `${e2e.server.url.replace('127.0.0.1', 'localhost')}/static/logo.svg`;
     const shown = await preview(`?url=${address}`);
     expect(shown.title).toBe('在线预览');
     expect(shown.src).toBe(address);
@@ -49,7 +49,13 @@ describe('the local frame page', () => {
     ['a data: address', '?url=data:text/html,<script>alert(1)</script>'],
     ['a relative address', '?url=/pages/my/index'],
     ['a file address', '?url=file:///etc/passwd'],
-  ])('shows nothing for %s', async (_name, query) => {
+    ["a page of the app's own origin", '?url=SELF/pages/my/index'],
+    ["an encoded page of the app's own origin", '?url=SELF_ENCODED'],
+  ])('shows nothing for %s', async (_name, template) => {
+    const self = e2e.server.url;
+    const query = template
+      .replace('SELF_ENCODED', encodeURIComponent(`${self}/pages/my/index`))
+      .replace('SELF', self);
     const shown = await preview(query);
     expect(shown.src).toBeNull();
     expect(shown.dialogs).toEqual([]);

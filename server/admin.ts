@@ -7,6 +7,9 @@ import { buildServer } from './app';
 import { coreCommands } from './admin/core';
 import { mallCommands } from './admin/mall';
 import { chatCommands } from './admin/chat';
+import { walletCommands } from './admin/wallet';
+import { shopCommands } from './admin/shop';
+import { companyCommands } from './admin/company';
 import { communityCommands } from './admin/community';
 
 export interface AdminCommand {
@@ -20,6 +23,9 @@ export const commands: Record<string, AdminCommand> = {
   ...coreCommands,
   ...mallCommands,
   ...chatCommands,
+  ...walletCommands,
+  ...shopCommands,
+  ...companyCommands,
   ...communityCommands,
 };
 
@@ -37,6 +43,8 @@ async function main(argv: string[]): Promise<number> {
   }
   const { app, ctx } = await buildServer({
     dataDir: process.env.DATA_DIR || './data',
+    // The command line may wait for the server's write lock; the server never waits long.
+    busyTimeoutMs: 5000,
     demoMobile: process.env.DEMO_MOBILE,
     demoPassword: process.env.DEMO_PASSWORD,
     logger: { level: 'warn' },

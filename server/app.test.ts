@@ -65,8 +65,9 @@ describe('serving the built app', () => {
     const deep = await s.app.inject({ method: 'GET', url: '/pages/my/info?x=1' });
     expect(deep.statusCode).toBe(200);
     expect(deep.body).toBe('<html>app</html>');
-    // The uploads' locked-down policy would keep the app's own scripts from running.
-    expect(deep.headers['content-security-policy']).toBeUndefined();
+    // The uploads' locked-down policy would keep the app's own scripts from running: the app's
+    // page carries only the rule against framing (its own policy is in the page).
+    expect(deep.headers['content-security-policy']).toBe("frame-ancestors 'self'");
     const asset = await s.app.inject({ method: 'GET', url: '/a.js' });
     expect(asset.body).toBe('console.log(1)');
     const api = await s.app.inject({ method: 'GET', url: '/api/unknown' });

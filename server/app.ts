@@ -27,6 +27,46 @@ export interface ServerOptions {
   demoPassword?: string;
   /** Limits to change (tests shorten lifetimes). */
   settings?: Partial<ServerSettings>;
+  /** How long a write waits for another process's database lock (see SERVER_BUSY_TIMEOUT_MS). */
+  busyTimeoutMs?: number;
+  /** How long closing waits for open connections before it cuts them. */
+  closeGraceMs?: number;
+  /** Connections served at once; further ones are refused. */
+  maxConnections?: number;
+}
+
+/** Time-outs of the HTTP server: a connection that idles or sends too slowly is closed. */
+export const HTTP_TIMEOUTS = Object.freeze({
+  /** The request head must arrive within this time. */
+  headersMs: 10_000,
+  /** The whole request (a large upload included) must arrive within this time. */
+  requestMs: 120_000,
+  /** A kept-alive connection with no request is closed after this time. */
+  keepAliveMs: 5_000,
+  /** A connection with no traffic at all is closed after this time. */
+  idleMs: 60_000,
+});
+export const DEFAULT_MAX_CONNECTIONS = 4096;
+export const DEFAULT_CLOSE_GRACE_MS = 3000;
+
+/** Headers of every reply: no type sniffing, no framing by other sites, no full referrer to them. */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'SAMEORIGIN',
+  'Content-Security-Policy': "frame-ancestors 'self'",
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+});
+
+/** Errors of a malformed or cut-off multipart body, as the multipart reader raises them. */
+function isBadMultipart(e: { code?: string; message?: string }): boolean {
+  if (
+    typeof e.code === 'string' &&
+    /^FST_(INVALID_MULTIPART|MULTIPART|PROTO_VIOLATION|PARTS_LIMIT|FILES_LIMIT|FIELDS_LIMIT)/.test(e.code)
+  )
+    return true;
+  return /^(Unexpected end of (form|multipart data)|Multipart: Boundary not found|Malformed part header|Part terminated early)/i.test(
+    e.message ?? '',
+  );
 }
 
 export const DEFAULT_DEMO_MOBILE = '13800138000';
@@ -41,23 +81,42 @@ function parseJson(text: string): unknown {
 export async function buildServer(
   opts: ServerOptions,
 ): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
-  fs.mkdirSync(opts.dataDir, { recursive: true });
-  const uploadsDir = path.join(opts.dataDir, 'uploads');
+  // One absolute folder for the database, the uploads and their static route, however the
+  // setting was written and wherever the command was started.
+  const dataDir = path.resolve(opts.dataDir);
+  fs.mkdirSync(dataDir, { recursive: true });
+  const uploadsDir = path.join(dataDir, 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
 
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: 2 * 1024 * 1024,
     trustProxy: false,
+    connectionTimeout: HTTP_TIMEOUTS.idleMs,
+    keepAliveTimeout: HTTP_TIMEOUTS.keepAliveMs,
+    requestTimeout: HTTP_TIMEOUTS.requestMs,
+    forceCloseConnections: 'idle',
+  });
+  app.server.headersTimeout = HTTP_TIMEOUTS.headersMs;
+  app.server.maxConnections = opts.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  // Closing waits for the requests under way, but not for ever (a half-sent request would hold it).
+  const closeGraceMs = opts.closeGraceMs ?? DEFAULT_CLOSE_GRACE_MS;
+  app.addHook('preClose', (done) => {
+    setTimeout(() => app.server.closeAllConnections(), closeGraceMs).unref();
+    done();
+  });
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(SECURITY_HEADERS);
+    done();
   });
 
-  const db = openDatabase(path.join(opts.dataDir, 'app.sqlite'));
+  const db = openDatabase(path.join(dataDir, 'app.sqlite'), opts.busyTimeoutMs);
   const now = opts.now ?? Date.now;
   migrate(db, undefined, now());
 
   const ctx: ServerContext = {
     db,
-    dataDir: opts.dataDir,
+    dataDir,
     uploadsDir,
     now,
     log: app.log as FastifyBaseLogger,
@@ -95,6 +154,15 @@ export async function buildServer(
     if (e.code === 'FST_REQ_FILE_TOO_LARGE' || e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply.code(200).send(fail('文件过大'));
     }
+    if (isBadMultipart(e)) {
+      req.log.info({ err }, 'bad multipart body');
+      return reply.code(200).send(fail('上传内容不完整或格式不正确'));
+    }
+    if (e.code === 'SQLITE_BUSY' || e.code === 'SQLITE_BUSY_SNAPSHOT') {
+      // Another process holds the write lock; the member tries again.
+      req.log.warn({ err }, 'database busy');
+      return reply.code(200).send(fail(BUSY_TEXT));
+    }
     if (typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500) {
       req.log.info({ err }, 'bad request');
       return reply.code(200).send(fail('请求格式不正确'));
@@ -121,7 +189,10 @@ export async function buildServer(
     decorateReply: false,
     setHeaders(res) {
       res.header('X-Content-Type-Options', 'nosniff');
-      res.header('Content-Security-Policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'");
+      res.header(
+        'Content-Security-Policy',
+        "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'self'",
+      );
     },
   });
   await app.register(

@@ -1,6 +1,7 @@
 // Starts the stand-in back end together with the built app on one origin.
 //   PORT (3000), HOST (127.0.0.1), DATA_DIR (./data), STATIC_DIR (./dist),
-//   DEMO_MOBILE and DEMO_PASSWORD (the seeded demo member).
+//   DEMO_MOBILE and DEMO_PASSWORD (the seeded demo member), PUBLIC_ORIGIN (the origin phones
+//   reach the server on, for the addresses in replies; by default the address connected to).
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -18,6 +19,7 @@ const { app } = await buildServer({
   demoMobile: process.env.DEMO_MOBILE,
   demoPassword: process.env.DEMO_PASSWORD,
   logger: { level: process.env.LOG_LEVEL || 'info' },
+  settings: { publicOrigin: (process.env.PUBLIC_ORIGIN || '').replace(/\/+$/, '') },
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -9,12 +9,16 @@ import { attachRouter, reLaunch, setNavigationErrorHandler } from './shell/stack
 import { setBackAtBottomHandler } from './shell/back';
 import { installBrowserHistory } from './shell/browser-history';
 import { runtime } from './platform';
-import './components/order/sandbox-pay-sheet/install';
+import { installSandboxPayment } from './components/order/sandbox-pay-sheet/install';
+import { settings } from './config/settings';
+import './components/map-picker/install';
 import { exposeShellForBrowserTests } from './shell/e2e-hook';
 import { imChat } from './im';
 import { installDorHelper } from './common/utils/dorHelper';
 import { installPagedLists } from './components/paged-list';
 import { initStoreFromDevice, useSettingsStore } from './store';
+
+if (settings.paymentSandbox) installSandboxPayment();
 
 async function start(): Promise<void> {
   // The store exists before the root component, so the router's guard and the installs can use it.

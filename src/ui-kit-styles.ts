@@ -12,6 +12,7 @@ import 'vant/es/button/style/index';
 import 'vant/es/cell/style/index';
 import 'vant/es/cell-group/style/index';
 import 'vant/es/checkbox/style/index';
+import 'vant/es/checkbox-group/style/index';
 import 'vant/es/count-down/style/index';
 import 'vant/es/dropdown-item/style/index';
 import 'vant/es/dropdown-menu/style/index';

@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3';
 import { migrations as coreMigrations } from './migrations/core';
 import { migrations as mallMigrations } from './migrations/mall';
+import { migrations as walletMigrations } from './migrations/wallet';
+import { migrations as companyMigrations } from './migrations/company';
 import { migrations as communityMigrations } from './migrations/community';
 
 export interface Migration {
@@ -8,10 +10,12 @@ export interface Migration {
   sql: string;
 }
 
-/** Every migration in the order it runs: the core schema first, then the mall's and the community's. */
+/** Every migration in the order it runs: the core schema first, then the mall's, the wallets', the companies' and the community's. */
 export const allMigrations: readonly Migration[] = [
   ...coreMigrations,
   ...mallMigrations,
+  ...walletMigrations,
+  ...companyMigrations,
   ...communityMigrations,
 ];
 

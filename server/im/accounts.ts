@@ -6,6 +6,7 @@
 
 import type { ServerContext } from '../context';
 import { migrate } from '../db/migrate';
+import { createHmac } from 'node:crypto';
 import { digest, newToken, randomAlnum } from '../lib/secrets';
 import { imMigrations } from './migrations';
 import { sql } from './sql';
@@ -112,27 +113,98 @@ export function issueChatPassword(ctx: ServerContext, username: string): string 
   return password;
 }
 
+/** Renew a session-bound password this long before it would lapse. */
+const RENEW_BEFORE_MS = 24 * 3600_000;
+
 /**
- * The `jpush_username` and `jpush_password` of a member record: its account and a freshly
- * issued password, so each member load hands out a new one.
+ * The chat password of one login session: derived from its token, so every member load of the
+ * session answers the same one without a write; only its digest is stored, tied to the session
+ * (`member_session`, the token's digest), so it ends with that login.
+ */
+function sessionChatPassword(ctx: ServerContext, username: string, httpToken: string): string {
+  const password = createHmac('sha256', httpToken)
+    .update(`chat-password:${username}`)
+    .digest('hex')
+    .slice(0, 32);
+  const hash = digest(password);
+  const t = ctx.now();
+  const row = sql(
+    ctx,
+    "SELECT expire_time FROM im_credential WHERE secret_hash = ? AND kind = 'password'",
+  ).get(hash) as { expire_time: number } | undefined;
+  if (!row || row.expire_time - t < RENEW_BEFORE_MS) {
+    sql(
+      ctx,
+      `INSERT INTO im_credential (username, kind, secret_hash, create_time, expire_time, member_session)
+         VALUES (?, 'password', ?, ?, ?, ?)
+         ON CONFLICT (secret_hash) DO UPDATE SET expire_time = excluded.expire_time`,
+    ).run(username, hash, t, t + PASSWORD_TTL_MS, digest(httpToken));
+  }
+  return password;
+}
+
+/**
+ * The `jpush_username` and `jpush_password` of a member record. With the login token of the
+ * request, the password of that login session (the same at every load); without one (staff
+ * tools and tests), a freshly issued password.
  */
 export function chatCredentials(
   ctx: ServerContext,
   member: { jpush_username: string },
+  httpToken?: string,
 ): { jpush_username: string; jpush_password: string } {
+  ensureChatSchema(ctx);
   return {
     jpush_username: member.jpush_username,
-    jpush_password: issueChatPassword(ctx, member.jpush_username),
+    jpush_password: httpToken
+      ? sessionChatPassword(ctx, member.jpush_username, httpToken)
+      : issueChatPassword(ctx, member.jpush_username),
   };
 }
 
-function liveCredential(ctx: ServerContext, username: string, kind: string, secret: string): boolean {
+/**
+ * Ends the chat credentials handed out with login sessions: those of one session (its token
+ * digest), or every one of an account except those of the session kept. Answers whether any
+ * was ended, so connected clients can be dropped.
+ */
+export function endChatCredentials(
+  ctx: ServerContext,
+  scope: { sessionHash: string } | { username: string; keepSessionHash?: string },
+): boolean {
+  ensureChatSchema(ctx);
+  const r =
+    'sessionHash' in scope
+      ? sql(ctx, 'DELETE FROM im_credential WHERE member_session = ?').run(scope.sessionHash)
+      : sql(
+          ctx,
+          'DELETE FROM im_credential WHERE username = ? AND (member_session IS NULL OR member_session <> ?)',
+        ).run(scope.username, scope.keepSessionHash ?? '');
+  return r.changes > 0;
+}
+
+/** Whether a chat session token is still live (its login may have ended meanwhile). */
+export function chatSessionLive(ctx: ServerContext, token: string): boolean {
+  return (
+    sql(
+      ctx,
+      "SELECT 1 FROM im_credential WHERE kind = 'session' AND secret_hash = ? AND expire_time > ?",
+    ).get(digest(token), ctx.now()) !== undefined
+  );
+}
+
+/** The login session a live credential belongs to ("" for none); undefined when not live. */
+function liveCredential(
+  ctx: ServerContext,
+  username: string,
+  kind: string,
+  secret: string,
+): string | undefined {
   const row = sql(
     ctx,
-    `SELECT id FROM im_credential
+    `SELECT member_session FROM im_credential
        WHERE username = ? AND kind = ? AND secret_hash = ? AND expire_time > ?`,
-  ).get(username, kind, digest(secret), ctx.now());
-  return row !== undefined;
+  ).get(username, kind, digest(secret), ctx.now()) as { member_session: string | null } | undefined;
+  return row ? (row.member_session ?? '') : undefined;
 }
 
 /** Checks a chat login: only a password the service issued, and that has not expired, counts. */
@@ -140,22 +212,23 @@ export function checkChatPassword(
   ctx: ServerContext,
   username: string,
   password: string,
-): ChatAccount | null {
+): (ChatAccount & { memberSession: string }) | null {
   ensureChatSchema(ctx);
   const account = accountOf(ctx, username);
   if (!account || !password) return null;
-  return liveCredential(ctx, username, 'password', password) ? account : null;
+  const memberSession = liveCredential(ctx, username, 'password', password);
+  return memberSession === undefined ? null : { ...account, memberSession };
 }
 
 /** Opens a session for a logged-in account; answers its token. */
-export function openChatSession(ctx: ServerContext, username: string): string {
+export function openChatSession(ctx: ServerContext, username: string, memberSession = ''): string {
   const token = newToken();
   const t = ctx.now();
   sql(
     ctx,
-    `INSERT INTO im_credential (username, kind, secret_hash, create_time, expire_time)
-       VALUES (?, 'session', ?, ?, ?)`,
-  ).run(username, digest(token), t, t + SESSION_TTL_MS);
+    `INSERT INTO im_credential (username, kind, secret_hash, create_time, expire_time, member_session)
+       VALUES (?, 'session', ?, ?, ?, ?)`,
+  ).run(username, digest(token), t, t + SESSION_TTL_MS, memberSession || null);
   sql(ctx, "DELETE FROM im_credential WHERE kind = 'session' AND expire_time <= ?").run(t);
   return token;
 }

@@ -1,9 +1,16 @@
 // The chat service of the stand-in: accounts and credentials, messages, and the socket endpoint.
 
-export { chatServiceOf, registerChatService, type ChatService, type ChatServiceOptions } from './service';
+export {
+  chatServiceOf,
+  chatServiceOfContext,
+  registerChatService,
+  type ChatService,
+  type ChatServiceOptions,
+} from './service';
 export {
   accountOf,
   chatCredentials,
+  endChatCredentials,
   ensureChatSchema,
   issueChatPassword,
   staffAccount,

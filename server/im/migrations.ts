@@ -62,4 +62,11 @@ CREATE TABLE im_event (
 CREATE INDEX im_event_account ON im_event (account, id);
 `,
   },
+  {
+    // A credential belongs to the login session (HTTP token digest) it was handed out with, so it
+    // ends with that session. Staff credentials have none.
+    id: 'im-002-credential-session',
+    sql: `ALTER TABLE im_credential ADD COLUMN member_session TEXT;
+CREATE INDEX im_credential_member_session ON im_credential (member_session);`,
+  },
 ];

@@ -5,10 +5,12 @@
 
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import type { TLSSocket } from 'node:tls';
+import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import type { ServerContext } from '../context';
+import type { ChatLimits, ServerContext } from '../context';
+import { publicOrigin } from '../lib/urls';
+import { takeRate, waitText } from '../lib/limits';
 import {
   CHAT_SOCKET_PATH,
   MAX_FRAME_BYTES,
@@ -19,6 +21,7 @@ import {
   type WireKind,
 } from '../../src/im/protocol';
 import {
+  chatSessionLive,
   checkChatPassword,
   closeChatSession,
   ensureChatSchema,
@@ -50,6 +53,16 @@ export interface ChatServiceOptions {
   heartbeatMs?: number;
 }
 
+export const CHAT_LIMITS: Readonly<ChatLimits> = Object.freeze({
+  loginDeadlineMs: 10_000,
+  maxBufferedBytes: 4 * 1024 * 1024,
+  requestsPerConnection: [{ limit: 100, windowMs: 10_000 }],
+  messagesPerAccount: [
+    { limit: 20, windowMs: 10_000 },
+    { limit: 600, windowMs: 3600_000 },
+  ],
+});
+
 export interface ChatService {
   /** Delivers every event not yet delivered. Runs after each change and on the poll. */
   pump(): void;
@@ -62,9 +75,13 @@ export interface ChatService {
    * as when the service goes away for a while.
    */
   setAvailable(available: boolean): void;
+  /** Closes the sockets of an account whose chat session has ended (its login was ended). */
+  dropEnded(username: string): void;
 }
 
 interface Connection {
+  /** Tells connections apart in the rate limits. */
+  id: number;
   socket: WebSocket;
   origin: string;
   account: ChatAccount | null;
@@ -72,17 +89,14 @@ interface Connection {
   /** The last event id this connection was given. */
   cursor: number;
   alive: boolean;
+  /** Requests refused for coming too fast. */
+  refused: number;
 }
+
+/** Requests refused for their rate before the connection is closed. */
+const REFUSALS_BEFORE_CLOSE = 50;
 
 const BATCH = 500;
-
-/** The origin a client reached the server on, for the addresses of uploads and avatars. */
-function originOf(req: IncomingMessage): string {
-  const host = req.headers.host ?? '';
-  const safeHost = /^[A-Za-z0-9.\-[\]:]{1,255}$/.test(host) ? host : 'localhost';
-  const secure = (req.socket as TLSSocket).encrypted === true;
-  return `${secure ? 'https' : 'http'}://${safeHost}`;
-}
 
 type Fields = Record<string, unknown>;
 
@@ -97,6 +111,15 @@ function optionalText(f: Fields, name: string, max: number): string | undefined 
 }
 
 const services = new WeakMap<object, ChatService>();
+/** The same services by the server's context, for the login code that ends sessions. */
+const byContext = new WeakMap<ServerContext, ChatService>();
+
+/** The chat service of a server's context, if one is mounted. */
+export function chatServiceOfContext(ctx: ServerContext): ChatService | null {
+  return byContext.get(ctx) ?? null;
+}
+
+let nextConnectionId = 1;
 
 /** The chat service mounted on this server, if any. */
 export function chatServiceOf(app: FastifyInstance): ChatService | null {
@@ -117,12 +140,20 @@ export function registerChatService(
   ensureChatSchema(ctx);
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  const limits: ChatLimits = { ...CHAT_LIMITS, ...ctx.settings.chatLimits };
   const byAccount = new Map<string, Set<Connection>>();
   const all = new Set<Connection>();
   let pumped = headEventId(ctx);
 
   function send(conn: Connection, frame: WireAnswer | WireEvent): void {
-    if (conn.socket.readyState === conn.socket.OPEN) conn.socket.send(JSON.stringify(frame));
+    if (conn.socket.readyState !== conn.socket.OPEN) return;
+    // A client that stops reading would make the server hold everything it is sent.
+    if (conn.socket.bufferedAmount > limits.maxBufferedBytes) {
+      ctx.log.info({ account: conn.account?.username }, 'chat socket not reading; closed');
+      conn.socket.terminate();
+      return;
+    }
+    conn.socket.send(JSON.stringify(frame));
   }
 
   function deliver(conn: Connection, event: EventRow): void {
@@ -208,7 +239,8 @@ export function registerChatService(
           throw new ChatError(WIRE_ERRORS.loginFailed, '聊天账号或密码错误');
         }
         const since = f.since === undefined ? null : sinceOf(f.since);
-        enter(conn, account, openChatSession(ctx, account.username));
+        const { memberSession, ...known } = account;
+        enter(conn, known, openChatSession(ctx, account.username, memberSession));
         const head = headEventId(ctx, account.username);
         // A client logging in again a moment after its logout asks for what came in between.
         if (since !== null && since <= head) catchUp(conn, since);
@@ -231,7 +263,8 @@ export function registerChatService(
         return null;
       }
       case 'send': {
-        me(conn);
+        const wait = takeRate(ctx, `chat:send:${me(conn)}`, limits.messagesPerAccount);
+        if (wait > 0) throw new ChatError(WIRE_ERRORS.tooFast, `发送过于频繁,请${waitText(wait)}后再试`);
         const row = sendMessage(ctx, conn.account!, {
           to: text(f, 'to', 64),
           kind: text(f, 'kind', 16) as WireKind,
@@ -282,6 +315,22 @@ export function registerChatService(
     }
     const f = (frame && typeof frame === 'object' && !Array.isArray(frame) ? frame : {}) as Fields;
     const seq = typeof f.seq === 'number' && Number.isInteger(f.seq) ? f.seq : -1;
+    const wait = takeRate(ctx, `chat:conn:${conn.id}`, limits.requestsPerConnection);
+    if (wait > 0) {
+      // A client that goes on regardless is cut off rather than answered for ever.
+      conn.refused += 1;
+      if (conn.refused > REFUSALS_BEFORE_CLOSE) {
+        conn.socket.close(1008, 'too many requests');
+        return;
+      }
+      send(conn, {
+        re: seq,
+        errorCode: WIRE_ERRORS.tooFast,
+        errorMsg: `请求过于频繁,请${waitText(wait)}后再试`,
+        data: null,
+      });
+      return;
+    }
     try {
       const result = handle(conn, typeof f.op === 'string' ? f.op : '', f);
       send(conn, { re: seq, errorCode: 0, errorMsg: '', data: result ?? null });
@@ -297,17 +346,24 @@ export function registerChatService(
 
   wss.on('connection', (socket: WebSocket, req: IncomingMessage) => {
     const conn: Connection = {
+      id: nextConnectionId++,
       socket,
-      origin: originOf(req),
+      origin: publicOrigin(ctx.settings.publicOrigin, req.socket as Socket),
       account: null,
       session: null,
       cursor: 0,
       alive: true,
+      refused: 0,
     };
     all.add(conn);
+    const deadline = setTimeout(() => {
+      if (!conn.account) socket.terminate();
+    }, limits.loginDeadlineMs);
+    deadline.unref();
     socket.on('message', (data, isBinary) => onFrame(conn, data, isBinary));
     socket.on('pong', () => (conn.alive = true));
     socket.on('close', () => {
+      clearTimeout(deadline);
       leave(conn);
       all.delete(conn);
     });
@@ -356,6 +412,11 @@ export function registerChatService(
       available = value;
       if (!value) service.drop();
     },
+    dropEnded(username) {
+      for (const conn of byAccount.get(username) ?? []) {
+        if (!conn.session || !chatSessionLive(ctx, conn.session)) conn.socket.terminate();
+      }
+    },
   };
 
   // Before the HTTP server closes: it would wait for the open sockets otherwise.
@@ -366,9 +427,11 @@ export function registerChatService(
     service.drop();
     wss.close();
     services.delete(app.server);
+    byContext.delete(ctx);
     done();
   });
 
   services.set(app.server, service);
+  byContext.set(ctx, service);
   return service;
 }

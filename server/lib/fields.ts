@@ -45,6 +45,21 @@ export interface StrOptions extends Common {
   pattern?: RegExp;
   /** Keep surrounding white space (passwords). */
   raw?: boolean;
+  /** A text of several lines (descriptions, remarks): line breaks and tabs are kept. */
+  multiline?: boolean;
+}
+
+/** Control characters: none in a one-line field; only tab and line breaks in a text of several lines. */
+// eslint-disable-next-line no-control-regex
+const CONTROL_ONE_LINE = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+// eslint-disable-next-line no-control-regex
+const CONTROL_MULTILINE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+
+/** Text that is valid Unicode (no lone surrogate halves), as every stored text must be. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+export function wellFormed(s: string): boolean {
+  return !LONE_SURROGATE.test(s);
 }
 
 /** A text field. Numbers are taken as their decimal text; a missing optional field is "". */
@@ -63,7 +78,7 @@ export function str(body: Fields, name: string, opts: StrOptions = {}): string {
     if (opts.required) throw need(label);
     return '';
   }
-  if (s.includes('\u0000')) throw bad(label);
+  if (!wellFormed(s) || (opts.multiline ? CONTROL_MULTILINE : CONTROL_ONE_LINE).test(s)) throw bad(label);
   const len = [...s].length;
   if (opts.max !== undefined && len > opts.max) throw new FieldError(`${label}不能超过${opts.max}个字`);
   if (opts.min !== undefined && len < opts.min) throw new FieldError(`${label}不能少于${opts.min}个字`);
@@ -144,7 +159,10 @@ export function list(body: Fields, name: string, opts: Common & { max?: number }
     .sort((a, b) => Number(a.m![1]) - Number(b.m![1]));
   for (const e of indexed) push(body[e.k]);
   const out = parts.map((p) => {
-    if (typeof p === 'string') return p;
+    if (typeof p === 'string') {
+      if (!wellFormed(p) || CONTROL_ONE_LINE.test(p)) throw bad(label);
+      return p;
+    }
     if (typeof p === 'number' && Number.isFinite(p)) return String(p);
     throw bad(label);
   });

@@ -4,6 +4,7 @@ import type { ServerContext } from '../context';
 import type { MemberRow } from './members';
 import { cents, localTime } from './fields';
 import { chatCredentials } from '../im';
+import { balancesOf } from './ledger';
 
 /** "13800138000" → "138****8000". */
 export function maskMobile(mobile: string): string {
@@ -23,10 +24,8 @@ function count(ctx: ServerContext, sql: string, ...args: unknown[]): number {
   return (ctx.db.prepare(sql).get(...args) as { n: number | null }).n ?? 0;
 }
 
-/** Shop orders still to be settled to the seller: paid, shipped by the seller or by the platform. */
-const UNSETTLED = '(2, 3, 4)';
-
-export function memberInfo(ctx: ServerContext, m: MemberRow) {
+/** The member record; `httpToken`, the login of the request, picks the chat password of that login. */
+export function memberInfo(ctx: ServerContext, m: MemberRow, httpToken?: string) {
   const awaiting = (type: string) =>
     count(
       ctx,
@@ -34,6 +33,7 @@ export function memberInfo(ctx: ServerContext, m: MemberRow) {
       m.id,
       type,
     );
+  const money = balancesOf(ctx, m.id);
   return {
     id: m.id,
     mobile: m.mobile,
@@ -57,18 +57,13 @@ export function memberInfo(ctx: ServerContext, m: MemberRow) {
       m.id,
     ),
     goods_count: count(ctx, 'SELECT COUNT(*) AS n FROM goods WHERE shop_member_id = ? AND deleted = 0', m.id),
-    balance_use: cents(m.balance_use),
-    balance_freeze: cents(m.balance_freeze),
-    order_unsettle_amount: cents(
-      count(
-        ctx,
-        `SELECT SUM(pay_price) AS n FROM orders WHERE shop_member_id = ? AND status IN ${UNSETTLED}`,
-        m.id,
-      ),
-    ),
-    ticket_unsettle_amount: cents(0),
-    // Each member load hands out a freshly issued chat password.
-    ...chatCredentials(ctx, m),
+    // The wallets' figures come from the ledger; the member's own columns are not read.
+    balance_use: cents(money.usable),
+    balance_freeze: cents(money.frozen),
+    order_unsettle_amount: cents(money.unsettled.merchant),
+    ticket_unsettle_amount: cents(money.unsettled.engineer),
+    // The chat password of this login session: the same at every load, ended with the login.
+    ...chatCredentials(ctx, m, httpToken),
     create_time: localTime(m.create_time),
   };
 }
@@ -94,6 +89,6 @@ export function shopTotals(ctx: ServerContext, m: MemberRow) {
     order_all_count: all.n,
     order_day_price: cents(day.s ?? 0),
     order_day_count: day.n,
-    member_money: cents(m.balance_use),
+    member_money: cents(balancesOf(ctx, m.id).usable),
   };
 }

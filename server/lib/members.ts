@@ -1,7 +1,8 @@
 // Members and their login sessions.
 
 import type { ServerContext } from '../context';
-import { digest, hashPassword, newToken, randomAlnum } from './secrets';
+import { digest, hashPasswordSync, newToken, randomAlnum } from './secrets';
+import { chatServiceOfContext, endChatCredentials } from '../im';
 
 /** A row of the member table. */
 export interface MemberRow {
@@ -45,7 +46,10 @@ export function memberByMobile(ctx: ServerContext, mobile: string): MemberRow | 
 
 export interface NewMember {
   mobile: string;
-  password: string;
+  /** The login password; hashed here on the calling thread (seeds, staff commands, tests). */
+  password?: string;
+  /** The hash of the login password, made beforehand off the event loop (requests). */
+  passwordHash?: string;
   nickname?: string;
   company_name?: string;
 }
@@ -65,7 +69,7 @@ export function createMember(ctx: ServerContext, m: NewMember): MemberRow {
     )
     .run(
       m.mobile,
-      hashPassword(m.password),
+      m.passwordHash ?? hashPasswordSync(m.password ?? ''),
       nickname,
       m.company_name ?? '',
       `m_${randomAlnum(16)}`,
@@ -101,13 +105,28 @@ export function memberByToken(ctx: ServerContext, token: string): MemberRow | nu
   return row ?? null;
 }
 
+/** Ends one login session (log-out), with the chat login handed out with it. */
 export function endSession(ctx: ServerContext, token: string): void {
-  ctx.db.prepare('DELETE FROM member_session WHERE token_hash = ?').run(digest(token));
+  const hash = digest(token);
+  const row = ctx.db
+    .prepare(
+      'SELECT m.jpush_username FROM member_session s JOIN member m ON m.id = s.member_id WHERE s.token_hash = ?',
+    )
+    .get(hash) as { jpush_username: string } | undefined;
+  ctx.db.prepare('DELETE FROM member_session WHERE token_hash = ?').run(hash);
+  if (endChatCredentials(ctx, { sessionHash: hash }) && row)
+    chatServiceOfContext(ctx)?.dropEnded(row.jpush_username);
 }
 
-/** Ends every session of a member (after a password reset or change), except one token if given. */
+/**
+ * Ends every session of a member (after a password reset or change), except one token if given,
+ * with every chat login of those sessions.
+ */
 export function endAllSessions(ctx: ServerContext, memberId: number, keepToken?: string): void {
-  ctx.db
-    .prepare('DELETE FROM member_session WHERE member_id = ? AND token_hash <> ?')
-    .run(memberId, keepToken ? digest(keepToken) : '');
+  const keep = keepToken ? digest(keepToken) : '';
+  ctx.db.prepare('DELETE FROM member_session WHERE member_id = ? AND token_hash <> ?').run(memberId, keep);
+  const m = memberById(ctx, memberId);
+  if (m && endChatCredentials(ctx, { username: m.jpush_username, keepSessionHash: keep })) {
+    chatServiceOfContext(ctx)?.dropEnded(m.jpush_username);
+  }
 }

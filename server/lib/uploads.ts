@@ -79,6 +79,21 @@ export function checkClientName(name: string): void {
 }
 
 /** Writes the content under a new generated name and answers its `save_path` ("/uploads/yyyy/mm/x.ext"). */
+function uploadName(now: number, ext: string): { folder: string; name: string } {
+  const d = new Date(now);
+  const folder = `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, '0')}`;
+  return { folder, name: `${randomBytes(16).toString('hex')}.${ext}` };
+}
+
+/** Stores an upload without holding up the event loop (requests); answers its stored path. */
+export async function saveUpload(uploadsDir: string, buf: Buffer, ext: string, now: number): Promise<string> {
+  const { folder, name } = uploadName(now, ext);
+  await fs.promises.mkdir(path.join(uploadsDir, folder), { recursive: true });
+  await fs.promises.writeFile(path.join(uploadsDir, folder, name), buf, { flag: 'wx' });
+  return `/uploads/${folder}/${name}`;
+}
+
+/** The same on the calling thread, for seeds and staff commands. */
 export function storeUpload(uploadsDir: string, buf: Buffer, ext: string, now: number): string {
   const d = new Date(now);
   const folder = `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, '0')}`;

@@ -1,10 +1,26 @@
 // Addresses of stored paths as the app is given them.
 
+import type { Socket } from 'node:net';
+import type { TLSSocket } from 'node:tls';
 import type { FastifyRequest } from 'fastify';
 
-/** The origin the request was made to, e.g. "http://127.0.0.1:3000". */
+/**
+ * The origin the app reaches the server on, e.g. "http://127.0.0.1:3000": the configured public
+ * origin, or else the address and port the connection was made to. Never the Host header,
+ * which the client writes.
+ */
+export function publicOrigin(settingValue: string, socket: Socket): string {
+  if (settingValue) return settingValue;
+  const secure = (socket as TLSSocket).encrypted === true;
+  // An injected request (tests) has no socket address.
+  let host = socket.localAddress ?? 'localhost';
+  if (host.startsWith('::ffff:')) host = host.slice(7);
+  if (host.includes(':')) host = `[${host}]`;
+  return `${secure ? 'https' : 'http'}://${host}:${socket.localPort ?? 80}`;
+}
+
 export function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
+  return publicOrigin(req.server.ctx.settings.publicOrigin, req.socket);
 }
 
 /** A stored path ("/uploads/x.png") as a full address on the request's origin; addresses and "" stay as they are. */

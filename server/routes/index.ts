@@ -8,6 +8,8 @@ import { registerTools } from './tools';
 import { registerHome } from './home';
 import { registerMsg } from './msg';
 import { registerMallRoutes } from './mall';
+import { registerWallet } from './wallet';
+import { registerCompany } from './company';
 import { registerCommunityRoutes } from './community';
 import { registerChatService } from '../im';
 
@@ -18,6 +20,8 @@ export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   registerHome(app, ctx);
   registerMsg(app, ctx);
   registerMallRoutes(app, ctx);
+  registerWallet(app, ctx);
+  registerCompany(app, ctx);
   registerCommunityRoutes(app, ctx);
   registerChatService(app, ctx);
 }

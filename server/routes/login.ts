@@ -15,6 +15,7 @@ import {
   memberByMobile,
 } from '../lib/members';
 import { hashPassword, verifyPassword } from '../lib/secrets';
+import { clearFailures, failureWait, recordFailure, waitText } from '../lib/limits';
 import { takeTicket } from '../lib/tickets';
 import { useCode } from '../lib/sms';
 
@@ -48,7 +49,16 @@ export function registerLogin(app: FastifyInstance, ctx: ServerContext): void {
     takeTicket(ctx, ticket);
     const member = memberByMobile(ctx, phone);
     if (scene === 'password_login') {
-      if (!member || !verifyPassword(password, member.password_hash)) return fail('手机号或密码错误');
+      const keys = [`login:mobile:${phone}`, `login:addr:${req.ip}`] as const;
+      const wait = Math.max(...keys.map((k) => failureWait(ctx, k)));
+      if (wait > 0) return fail(`密码错误次数过多,请${waitText(wait)}后再试`);
+      // An unknown number is checked against a dummy hash: the same work, the same time.
+      if (!(await verifyPassword(password, member?.password_hash ?? null)) || !member) {
+        recordFailure(ctx, keys[0], ctx.settings.loginFailuresPerMobile);
+        recordFailure(ctx, keys[1], ctx.settings.loginFailuresPerAddress);
+        return fail('手机号或密码错误');
+      }
+      clearFailures(ctx, keys[0]);
     } else {
       if (!member) return fail('该手机号未注册');
       useCode(ctx, phone, 'login', code);
@@ -67,8 +77,10 @@ export function registerLogin(app: FastifyInstance, ctx: ServerContext): void {
     takeTicket(ctx, ticket);
     if (memberByMobile(ctx, phone)) return fail('该手机号已注册,请直接登录');
     useCode(ctx, phone, 'register', code);
+    const passwordHash = await hashPassword(password);
     const token = ctx.db.transaction(() => {
-      const m = createMember(ctx, { mobile: phone, password, company_name: company });
+      if (memberByMobile(ctx, phone)) throw new FieldError('该手机号已注册,请直接登录');
+      const m = createMember(ctx, { mobile: phone, passwordHash, company_name: company });
       if (inviter && inviter !== m.id && memberById(ctx, inviter)) {
         ctx.db.prepare('UPDATE member SET inviter_id = ? WHERE id = ?').run(inviter, m.id);
       }
@@ -89,10 +101,11 @@ export function registerLogin(app: FastifyInstance, ctx: ServerContext): void {
     const member = memberByMobile(ctx, phone);
     if (!member) return fail('该手机号未注册');
     useCode(ctx, phone, 'reset', code);
+    const passwordHash = await hashPassword(password);
     ctx.db.transaction(() => {
       ctx.db
         .prepare('UPDATE member SET password_hash = ?, update_time = ? WHERE id = ?')
-        .run(hashPassword(password), ctx.now(), member.id);
+        .run(passwordHash, ctx.now(), member.id);
       endAllSessions(ctx, member.id);
     })();
     return ok(null, '密码重置成功,请重新登录');

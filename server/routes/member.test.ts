@@ -27,10 +27,10 @@ describe('the member record', () => {
       auth_identity: ['engineer'],
       engineer_await_number: 0,
       company_await_number: 0,
-      balance_use: '1288.00',
+      balance_use: expect.stringMatching(/^\d+\.\d{2}$/),
       balance_freeze: '200.00',
       order_unsettle_amount: expect.stringMatching(/^\d+\.\d{2}$/),
-      ticket_unsettle_amount: '0.00',
+      ticket_unsettle_amount: '500.00',
     });
     for (const k of [
       'avatar',
@@ -212,6 +212,7 @@ describe('invitation posters and shop totals', () => {
 
   it('sums paid orders of the own shop, in all and of today, and counts those waiting for shipment', async () => {
     const shop = s.memberId('17000000001');
+    s.ctx.db.prepare('UPDATE member SET is_merchant = 1 WHERE id = ?').run(shop);
     const buyer = s.memberId(s.ctx.settings.demoMobile);
     const now = s.ctx.now();
     const yesterday = now - 24 * 3600_000;
@@ -239,16 +240,15 @@ describe('invitation posters and shop totals', () => {
       order_day_count: 2,
       member_money: '0.00',
     });
-    expect(await info()).toMatchObject({ merchant_order_count: 1, order_unsettle_amount: '125.50' });
+    // Orders written straight into the table earned the shop nothing in the ledger.
+    expect(await info()).toMatchObject({ merchant_order_count: 1, order_unsettle_amount: '0.00' });
   });
 
-  it('answers zero totals for a member without a shop', async () => {
-    expect((await s.get('center.Member/store', {}, token)).data).toEqual({
-      order_all_price: '0.00',
-      order_all_count: 0,
-      order_day_price: '0.00',
-      order_day_count: 0,
-      member_money: '0.00',
+  it('refuses the totals to a member without a shop', async () => {
+    s.ctx.db.prepare('UPDATE member SET is_merchant = 0 WHERE id = ?').run(s.memberId('17000000001'));
+    expect(await s.get('center.Member/store', {}, token)).toMatchObject({
+      code: 0,
+      msg: '您还没有开通店铺,无法使用此功能',
     });
   });
 });

@@ -8,9 +8,11 @@ import { memberAction, tokenOf } from '../lib/auth';
 import { FieldError, fieldsOf, int, list, mobile, str, type Fields } from '../lib/fields';
 import { PASSWORD_RULE, endAllSessions, memberByMobile, type MemberRow } from '../lib/members';
 import { hashPassword, verifyPassword } from '../lib/secrets';
+import { clearFailures, failureWait, recordFailure, waitText } from '../lib/limits';
 import { useCode } from '../lib/sms';
 import { identities, memberInfo, shopTotals } from '../lib/member-info';
 import { fullUrl, originOf, storedPath } from '../lib/urls';
+import { requireRole } from '../lib/roles';
 
 /** A picture field that must name a path this server stored. */
 export function picture(body: Fields, name: string, label: string, required = false): string {
@@ -104,7 +106,7 @@ function authFields(ctx: ServerContext, type: string, body: Fields): Record<stri
 export function registerMember(app: FastifyInstance, ctx: ServerContext): void {
   app.post(
     '/center.Member/info',
-    memberAction((_req, member) => ok(memberInfo(ctx, member))),
+    memberAction((req, member) => ok(memberInfo(ctx, member, tokenOf(req)))),
   );
 
   app.post(
@@ -119,18 +121,26 @@ export function registerMember(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post(
     '/center.Member/modifyPwd',
-    memberAction((req, member) => {
+    memberAction(async (req, member) => {
       const body = fieldsOf(req);
       const old = str(body, 'old_pwd', { label: '原密码', required: true, raw: true, max: 64 });
       const next = str(body, 'new_pwd', { label: '新密码', required: true, raw: true, max: 20 });
       if (!PASSWORD_RULE.test(next)) return fail('新密码至少8位,包含数字和字母');
       const confirm = str(body, 'confpsd', { label: '确认密码', required: true, raw: true, max: 20 });
       if (confirm !== next) return fail('两次密码不一致');
-      if (!verifyPassword(old, member.password_hash)) return fail('原密码错误');
+      const key = `password:member:${member.id}`;
+      const wait = failureWait(ctx, key);
+      if (wait > 0) return fail(`原密码错误次数过多,请${waitText(wait)}后再试`);
+      if (!(await verifyPassword(old, member.password_hash))) {
+        recordFailure(ctx, key, ctx.settings.loginFailuresPerMobile);
+        return fail('原密码错误');
+      }
+      clearFailures(ctx, key);
+      const passwordHash = await hashPassword(next);
       ctx.db.transaction(() => {
         ctx.db
           .prepare('UPDATE member SET password_hash = ?, update_time = ? WHERE id = ?')
-          .run(hashPassword(next), ctx.now(), member.id);
+          .run(passwordHash, ctx.now(), member.id);
         // Other devices log in again; this one stays logged in.
         endAllSessions(ctx, member.id, tokenOf(req));
       })();
@@ -177,6 +187,9 @@ export function registerMember(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get(
     '/center.Member/store',
-    memberAction((_req, member) => ok(shopTotals(ctx, member))),
+    memberAction((_req, member) => {
+      requireRole(member, 'seller');
+      return ok(shopTotals(ctx, member));
+    }),
   );
 }

@@ -95,6 +95,44 @@ describe('system messages', () => {
     expect(counts.find((c) => c.types === 'order')!.num).toBe(1);
   });
 
+  it('count a notice that links nowhere as read once it has been listed, showing it unread that once', async () => {
+    sendSystemMessage(s.ctx, {
+      mobile: '17000000001',
+      types: 'order',
+      title: '无链接',
+      contents: '<p>x</p>',
+    });
+    send(1);
+    const list = () =>
+      s.call<{ title: string; is_read: number }[]>(
+        'center.Msg/msglist',
+        { page: 1, rows: 10, types: 'order' },
+        token,
+      );
+    expect((await list()).data.map((r) => [r.title, r.is_read])).toEqual([
+      ['通知1', 0],
+      ['无链接', 0],
+    ]);
+    expect((await list()).data.map((r) => [r.title, r.is_read])).toEqual([
+      ['通知1', 0],
+      ['无链接', 1],
+    ]);
+    const counts = (await s.call<Category[]>('center.Msg/msgtype', {}, token)).data;
+    expect(counts.find((c) => c.types === 'order')!.num).toBe(1);
+  });
+
+  it.each([
+    ['<p>通知</p><script>alert(1)</script><p>正文</p>', '通知正文'],
+    ['<style>p{color:red}</style>正文', '正文'],
+    ['正文<SCRIPT type="x">alert(1)', '正文'],
+  ])('preview %j without what script and style hold', async (contents, preview) => {
+    sendSystemMessage(s.ctx, { mobile: '17000000001', types: 'order', title: 't', contents });
+    const [row] = (
+      await s.call<{ contents: string }[]>('center.Msg/msglist', { page: 1, rows: 10, types: 'order' }, token)
+    ).data;
+    expect(row.contents).toBe(preview);
+  });
+
   it("do not open another member's message", async () => {
     const demo = await s.loginAs(s.ctx.settings.demoMobile);
     const theirs = (

@@ -19,12 +19,16 @@ interface MessageRow {
 }
 
 /** Tags removed for the one-line and two-line previews of a message. */
-function plainText(html: string): string {
-  return html
-    .replace(/<[^>]*>/g, '')
-    .replace(/&nbsp;/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
+export function plainText(html: string): string {
+  return (
+    html
+      // What script and style elements hold is no text of the message.
+      .replace(/<(script|style)\b[^>]*>[\s\S]*?(<\/\1\s*>|$)/gi, '')
+      .replace(/<[^>]*>/g, '')
+      .replace(/&nbsp;/g, ' ')
+      .replace(/\s+/g, ' ')
+      .trim()
+  );
 }
 
 function message(r: MessageRow, full: boolean) {
@@ -85,6 +89,14 @@ export function registerMsg(app: FastifyInstance, ctx: ServerContext): void {
            ORDER BY send_time DESC, id DESC LIMIT ? OFFSET ?`,
         )
         .all(member.id, types, p.size, p.offset) as MessageRow[];
+      // A notice that links nowhere has no detail to open: listing it is reading it. It is
+      // answered unread this once, so its dot shows the first time.
+      const seen = rows.filter((r) => !r.is_read && r.jump_type === 0).map((r) => r.id);
+      if (seen.length) {
+        ctx.db
+          .prepare(`UPDATE system_message SET is_read = 1 WHERE id IN (${seen.map(() => '?').join(',')})`)
+          .run(...seen);
+      }
       return ok(rows.map((r) => message(r, false)));
     }),
   );
@@ -107,7 +119,7 @@ export function registerMsg(app: FastifyInstance, ctx: ServerContext): void {
     '/center.Msg/createmsg',
     memberAction((req, member) => {
       const body = fieldsOf(req);
-      const leads = str(body, 'leads', { label: '反馈内容', required: true, max: 500 });
+      const leads = str(body, 'leads', { label: '反馈内容', required: true, max: 500, multiline: true });
       const pics = str(body, 'pics', { label: '图片', max: 2000 })
         .split(',')
         .map((p) => p.trim())

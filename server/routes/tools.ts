@@ -1,5 +1,6 @@
 // Tools: the login ticket, SMS codes, uploads and the version check.
 
+import { addDailyBytes, dailyBytes, requireRate } from '../lib/limits';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../lib/reply';
@@ -14,7 +15,7 @@ import {
   checkClientName,
   detectFile,
   detectImage,
-  storeUpload,
+  saveUpload,
   type Detected,
 } from '../lib/uploads';
 import { fullUrl } from '../lib/urls';
@@ -52,11 +53,17 @@ const NEEDS_MEMBER: Record<SmsPurpose, boolean | null> = {
 async function receive(
   ctx: ServerContext,
   req: FastifyRequest,
+  memberId: number,
   limit: number,
   detect: (buf: Buffer, name: string) => Detected | null,
   wrongType: string,
 ) {
   if (!req.isMultipart()) throw new FieldError('请选择要上传的文件');
+  requireRate(ctx, `upload:member:${memberId}`, ctx.settings.uploadsPerMember, '上传过于频繁');
+  const quota = ctx.settings.uploadBytesPerDay;
+  if (dailyBytes(ctx, `upload:member:${memberId}`) >= quota) {
+    throw new FieldError(`今日上传已达${Math.round(quota / 1024 / 1024)}MB上限,请明天再试`);
+  }
   const part = await req.file();
   if (!part || part.fieldname !== 'file') throw new FieldError('请选择要上传的文件');
   checkClientName(part.filename);
@@ -65,12 +72,19 @@ async function receive(
   if (buf.length > limit) throw new FieldError(`文件不能超过${Math.round(limit / 1024 / 1024)}MB`);
   const type = detect(buf, part.filename);
   if (!type) throw new FieldError(wrongType);
-  const savePath = storeUpload(ctx.uploadsDir, buf, type.ext, ctx.now());
+  if (dailyBytes(ctx, `upload:member:${memberId}`) + buf.length > quota) {
+    throw new FieldError(`今日上传已达${Math.round(quota / 1024 / 1024)}MB上限,请明天再试`);
+  }
+  addDailyBytes(ctx, `upload:member:${memberId}`, buf.length);
+  const savePath = await saveUpload(ctx.uploadsDir, buf, type.ext, ctx.now());
   return ok({ path: fullUrl(req, savePath), save_path: savePath }, '上传成功');
 }
 
 export function registerTools(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/core.Tools/timestamp', async () => ok({ id: issueTicket(ctx) }));
+  app.post('/core.Tools/timestamp', async (req) => {
+    requireRate(ctx, `ticket:addr:${req.ip}`, ctx.settings.ticketsPerAddress, '请求过于频繁');
+    return ok({ id: issueTicket(ctx) });
+  });
 
   app.post('/core.Tools/getCode', async (req) => {
     const body = fieldsOf(req);
@@ -84,23 +98,32 @@ export function registerTools(app: FastifyInstance, ctx: ServerContext): void {
       if (!needs && known)
         return fail(purpose === 'register' ? '该手机号已注册,请直接登录' : '该手机号已被其他账号使用');
     }
+    requireRate(ctx, `sms:addr:${req.ip}`, ctx.settings.smsPerAddress, '验证码获取过于频繁');
     sendCode(ctx, phone, purpose);
     return ok(null, '验证码已发送');
   });
 
   app.post(
     '/core.Tools/upload',
-    memberAction((req) =>
-      receive(ctx, req, IMAGE_MAX_BYTES, (buf) => detectImage(buf), '只能上传jpg、png、gif、webp格式的图片'),
+    memberAction((req, member) =>
+      receive(
+        ctx,
+        req,
+        member.id,
+        IMAGE_MAX_BYTES,
+        (buf) => detectImage(buf),
+        '只能上传jpg、png、gif、webp格式的图片',
+      ),
     ),
   );
 
   app.post(
     '/core.Tools/uploadfile',
-    memberAction((req) =>
+    memberAction((req, member) =>
       receive(
         ctx,
         req,
+        member.id,
         FILE_MAX_BYTES,
         detectFile,
         '只能上传图片、pdf、doc、docx、xls、xlsx、zip、txt格式的文件',

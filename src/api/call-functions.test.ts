@@ -11,7 +11,7 @@ vi.mock('@/shell', async (importOriginal) => ({
 
 import { settings } from '@/config/settings';
 import { http } from './request';
-import { recordRequests, type Recorder, type SentRequest } from './request-recorder';
+import { recordRequests, type Recorder, type SentRequest } from '@/test-utils/request-recorder';
 import * as api from './index';
 import * as buyerGoods from './goods';
 import * as sellerGoods from './seller-goods';
@@ -985,6 +985,13 @@ const cases: Case[] = [
     method: 'POST',
     path: '/company.Company/update',
     fields: { ...form.company, id: 11 },
+  },
+  {
+    name: 'searchPlaces',
+    send: () => api.searchPlaces({ keyword: '光谷' }),
+    method: 'POST',
+    path: '/map.Place/search',
+    fields: { keyword: '光谷' },
   },
 ];
 

@@ -23,7 +23,7 @@ import { files, push, runtime } from '@/platform';
 import { emit, setStorageSync, STORAGE_KEYS } from '@/shell';
 import { imChat } from '@/im';
 import { checkUpdate } from '@/components/APPUpdate';
-import { recordRequests, type Recorder } from '@/api/request-recorder';
+import { recordRequests, type Recorder } from '@/test-utils/request-recorder';
 import { useConfigStore, useConversationStore, useSettingsStore, useUserStore } from '@/store';
 import { launch } from './launch';
 

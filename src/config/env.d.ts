@@ -5,4 +5,6 @@ interface ImportMetaEnv {
   readonly VITE_API_ORIGIN?: string;
   /** The app's package identifier sent with every request. */
   readonly VITE_APP_PACKAGE?: string;
+  /** "0" leaves the stand-in's sandbox payment sheet out of the build. */
+  readonly VITE_PAYMENT_SANDBOX?: string;
 }

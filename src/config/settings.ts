@@ -21,6 +21,11 @@ export interface AppSettings {
   companyName: string;
   /** Lifetime of the dictionary cache in milliseconds (48 hours). */
   dictCacheTime: number;
+  /**
+   * Whether a browser pays in the stand-in back end's sandbox (builds for the stand-in; set
+   * VITE_PAYMENT_SANDBOX=0 for a build against a real back end, where only the device pays).
+   */
+  paymentSandbox: boolean;
 }
 
 export const settings: Readonly<AppSettings> = Object.freeze({
@@ -28,4 +33,5 @@ export const settings: Readonly<AppSettings> = Object.freeze({
   appPackage: import.meta.env.VITE_APP_PACKAGE || 'com.jiangcaihui.app',
   companyName: '匠材汇',
   dictCacheTime: 172800000,
+  paymentSandbox: import.meta.env.VITE_PAYMENT_SANDBOX !== '0',
 });

@@ -124,4 +124,6 @@ export const WIRE_ERRORS = {
   notFound: 2007,
   retractTooLate: 2008,
   busy: 2009,
+  /** Too many requests or messages in a short time; the text says how long to wait. */
+  tooFast: 2010,
 } as const;

@@ -25,7 +25,7 @@ import {
   type NotificationClickEvent,
   type SendResponseEvent,
 } from '@/im';
-import { recordRequests, type Recorder } from '@/api/request-recorder';
+import { recordRequests, type Recorder } from '@/test-utils/request-recorder';
 import { settings } from '@/config/settings';
 import { useConversationStore, useImStore } from '@/store';
 import { imLaunch } from './im';

@@ -81,13 +81,13 @@ describe('downloadFile', () => {
 });
 
 describe('saveFile', () => {
-  it('downloads the file under the given name in a browser', async () => {
+  it('downloads the file under the given name in a browser, and answers it is in the downloads', async () => {
     const clicked: { href: string; download: string }[] = [];
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       clicked.push({ href: this.href, download: this.download });
     });
     await expect(files.saveFile('blob:http://localhost/1', { fileName: '17000.pdf' })).resolves.toBe(
-      '17000.pdf',
+      '_downloads/17000.pdf',
     );
     expect(clicked).toEqual([{ href: 'blob:http://localhost/1', download: '17000.pdf' }]);
     expect(document.querySelector('a')).toBeNull();

@@ -41,14 +41,14 @@ export const files: FileService = {
   },
 
   /**
-   * A browser downloads the file under `fileName` and answers that name; a device writes it to
-   * Documents/<folder>/<fileName> and answers its URI.
+   * A browser downloads the file under `fileName` into its downloads and answers that place;
+   * a device writes it to Documents/<folder>/<fileName> and answers its URI.
    */
   async saveFile(tempFilePath, options = {}) {
     const fileName = options.fileName || fileNameOf(tempFilePath) || `file-${Date.now()}`;
     if (!isNative()) {
       downloadThroughLink(tempFilePath, fileName);
-      return fileName;
+      return `_downloads/${fileName}`;
     }
     const { readBlob, writeToDocuments } = await import('./device-files');
     return writeToDocuments(options.folder ?? '', fileName, await readBlob(tempFilePath));

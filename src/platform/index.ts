@@ -12,6 +12,8 @@ export { browser } from './browser';
 export { share } from './share';
 export { push } from './push';
 export { location } from './location';
+export { map, setBrowserMapPicker } from './map';
+export type { BrowserMapPicker } from './map';
 export { files } from './files';
 export { filePicker } from './file-picker';
 export { network } from './network';

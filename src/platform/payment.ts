@@ -6,7 +6,11 @@ export interface PaymentResult {
   errMsg: string;
 }
 
-/** The app's native payment plugin: it passes `orderInfo` as received to the provider's SDK. */
+/**
+ * The native payment plugin a device build needs, registered under the name "Payment": it
+ * passes `orderInfo` as received to the provider's SDK (WeChat Pay, Alipay). It is not part of
+ * this project (no provider SDK is available here); without it a payment on a device rejects.
+ */
 export interface PaymentPlugin {
   requestPayment(options: { provider: PaymentProvider; orderInfo: unknown }): Promise<PaymentResult>;
 }

@@ -106,6 +106,19 @@ export interface LocationService {
   getLocation(): Promise<Position>;
 }
 
+/** A place picked on the map. */
+export interface PickedPlace {
+  name: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+}
+
+export interface MapService {
+  /** Let the member pick a place; null when the member cancels (or nothing can pick one). */
+  chooseLocation(): Promise<PickedPlace | null>;
+}
+
 export interface DownloadResult {
   statusCode: number;
   /** A local path or object URL of the downloaded file. */

@@ -71,7 +71,7 @@ export const PAGES: PageRoute[] = [
       navigationBarTextStyle: 'white',
     },
     meta: { isQuit: true, isTabBar: true },
-    load: notBuilt,
+    load: () => import('@/pages/my/index.vue'),
   },
   // 9
   {
@@ -113,32 +113,42 @@ export const PAGES: PageRoute[] = [
     path: 'pages/avatar-cropper/avatar-cropper',
     style: { navigationBarTitleText: '头像裁剪', navigationBarBackgroundColor: '#000000' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pages/avatar-cropper/avatar-cropper.vue'),
   },
   // 15
-  { path: 'pages/my/setting', style: { navigationBarTitleText: '设置' }, meta: {}, load: notBuilt },
+  {
+    path: 'pages/my/setting',
+    style: { navigationBarTitleText: '设置' },
+    meta: {},
+    load: () => import('@/pages/my/setting.vue'),
+  },
   // 16
-  { path: 'pages/my/info', style: { navigationBarTitleText: '个人资料' }, meta: {}, load: notBuilt },
+  {
+    path: 'pages/my/info',
+    style: { navigationBarTitleText: '个人资料' },
+    meta: {},
+    load: () => import('@/pages/my/info.vue'),
+  },
   // 17
   {
     path: 'pages/my/edit-phone/edit-phone',
     style: { navigationBarTitleText: '修改手机号' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pages/my/edit-phone/edit-phone.vue'),
   },
   // 18
   {
     path: 'pages/my/edit-psw/edit-psw',
     style: { navigationBarTitleText: '修改密码' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pages/my/edit-psw/edit-psw.vue'),
   },
   // 19
   {
     path: 'pages/my/identity-authentication/identity-authentication',
     style: { navigationBarTitleText: '身份认证' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pages/my/identity-authentication/identity-authentication.vue'),
   },
   // 20
   {
@@ -215,7 +225,7 @@ export const PAGES: PageRoute[] = [
     path: 'pagesA/sluggish-recovery/sluggish-recovery',
     style: { navigationBarTitleText: '呆滞回收', navigationStyle: 'custom' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/sluggish-recovery/sluggish-recovery.vue'),
   },
   // 31
   {
@@ -271,28 +281,28 @@ export const PAGES: PageRoute[] = [
     path: 'pagesA/company-list/company-list',
     style: { navigationBarTitleText: '企业展示', navigationStyle: 'custom' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/company-list/company-list.vue'),
   },
   // 39
   {
     path: 'pagesA/company-list/release-company/release-company',
     style: { navigationBarTitleText: '发布' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/company-list/release-company/release-company.vue'),
   },
   // 40
   {
     path: 'pagesA/company-list/company-detail/company-detail',
     style: { navigationBarTitleText: '企业详情' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/company-list/company-detail/company-detail.vue'),
   },
   // 41
   {
     path: 'pagesA/company-list/selectCity',
     style: { navigationBarTitleText: '选择城市' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/company-list/selectCity.vue'),
   },
   // 42
   {
@@ -376,7 +386,7 @@ export const PAGES: PageRoute[] = [
     path: 'pagesMy/identity-desc/identity-desc',
     style: { navigationBarTitleText: '尊享卡身份', transparentTitle: true },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/identity-desc/identity-desc.vue'),
   },
   // 54
   {
@@ -411,58 +421,63 @@ export const PAGES: PageRoute[] = [
     path: 'pagesMy/work-order/my/my',
     style: { navigationBarTitleText: '我的', navigationBarBackgroundColor: '#333333' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/work-order/my/my.vue'),
   },
   // 59
   {
     path: 'pagesMy/my-shop/my-shop',
     style: { navigationBarTitleText: '我的小店' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/my-shop/my-shop.vue'),
   },
   // 60
-  { path: 'pagesMy/my-shop/my/my', style: { navigationBarTitleText: '资金管理' }, meta: {}, load: notBuilt },
+  {
+    path: 'pagesMy/my-shop/my/my',
+    style: { navigationBarTitleText: '资金管理' },
+    meta: {},
+    load: () => import('@/pagesMy/my-shop/my/my.vue'),
+  },
   // 61
   {
     path: 'pagesMy/work-order/my/withdrawal/withdrawal-history/withdrawal-history',
     style: { navigationBarTitleText: '提现记录' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/work-order/my/withdrawal/withdrawal-history/withdrawal-history.vue'),
   },
   // 62
   {
     path: 'pagesMy/work-order/my/bank-card/bank-card',
     style: { navigationBarTitleText: '我的银行卡' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/work-order/my/bank-card/bank-card.vue'),
   },
   // 63
   {
     path: 'pagesMy/work-order/my/bank-card/add-bank-card',
     style: { navigationBarTitleText: '我的银行卡' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/work-order/my/bank-card/add-bank-card.vue'),
   },
   // 64
   {
     path: 'pagesMy/work-order/my/withdrawal/withdrawal',
     style: { navigationBarTitleText: '提现' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/work-order/my/withdrawal/withdrawal.vue'),
   },
   // 65
   {
     path: 'pagesMy/work-order/my/bill-details/bill-details',
     style: { navigationBarTitleText: '账单明细', pageBackgroundColor: '#FFFFFF' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/work-order/my/bill-details/bill-details.vue'),
   },
   // 66
   {
     path: 'pagesMy/work-order/my/bill-details/selection',
     style: { navigationBarTitleText: '账单明细', pageBackgroundColor: '#FFFFFF' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/work-order/my/bill-details/selection.vue'),
   },
   // 67
   {
@@ -504,14 +519,14 @@ export const PAGES: PageRoute[] = [
     path: 'pagesMy/my-shop/good-management/good-management',
     style: { navigationBarTitleText: '商品管理', navigationStyle: 'custom' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/my-shop/good-management/good-management.vue'),
   },
   // 73
   {
     path: 'pagesMy/my-shop/good-management/add-good/add-good',
     style: { navigationBarTitleText: '添加商品' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/my-shop/good-management/add-good/add-good.vue'),
   },
   // 74
   {
@@ -532,7 +547,7 @@ export const PAGES: PageRoute[] = [
     path: 'pagesMy/my-group/my-group',
     style: { navigationBarTitleText: '我的团队' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/my-group/my-group.vue'),
   },
   // 77
   {

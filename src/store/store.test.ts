@@ -22,7 +22,7 @@ import { files, secureStorage } from '@/platform';
 import { getStorageSync, setStorageSync, STORAGE_KEYS } from '@/shell';
 import { imChat } from '@/im';
 import { request } from '@/api/request';
-import { recordRequests, type Recorder } from '@/api/request-recorder';
+import { recordRequests, type Recorder } from '@/test-utils/request-recorder';
 import { settings } from '@/config/settings';
 import {
   initStoreFromDevice,

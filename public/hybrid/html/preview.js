@@ -1,5 +1,7 @@
 // The app's local frame page: shows the address given after "?url=" in its one frame, when
-// that address is http or https; anything else leaves the frame empty. The web page joins the
+// that address is http or https on another origin; anything else leaves the frame empty. A page
+// of the app's own origin is never framed: with scripts and its own origin allowed, it could
+// reach out of the frame's sandbox. The web page joins the
 // address without encoding it, so everything after "url=" is the address, "&" included.
 (function () {
   'use strict';
@@ -19,7 +21,9 @@
     for (var i = 0; i < candidates.length; i++) {
       try {
         var url = new URL(candidates[i]);
-        if (url.protocol === 'http:' || url.protocol === 'https:') return url.href;
+        if (url.protocol !== 'http:' && url.protocol !== 'https:') continue;
+        if (url.origin === window.location.origin) return '';
+        return url.href;
       } catch (e) {
         // not an absolute address
       }

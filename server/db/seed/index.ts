@@ -3,6 +3,8 @@
 import type { ServerContext } from '../../context';
 import { seedCore } from './core';
 import { seedMall } from './mall';
+import { seedWallet } from './wallet';
+import { seedCompany } from './company';
 import { seedCommunity } from './community';
 
 /** Seeds a database that has never been seeded; answers whether it did. */
@@ -12,6 +14,8 @@ export function seedIfEmpty(ctx: ServerContext): boolean {
   ctx.db.transaction(() => {
     seedCore(ctx);
     seedMall(ctx);
+    seedWallet(ctx);
+    seedCompany(ctx);
     seedCommunity(ctx);
     ctx.db.prepare("INSERT INTO app_meta (key, value) VALUES ('seeded', ?)").run(String(ctx.now()));
   })();

@@ -719,7 +719,6 @@ describe('lists of another member', () => {
     ['GET', 'order.Order/list', { page: 1, limit: 10, scene: 'member' }, 0],
     ['GET', 'order.Order/list', { page: 1, limit: 10, scene: 'merchant' }, 0],
     ['GET', 'order.OrderRefund/list', { page: 1, limit: 10, scene: 'member' }, 0],
-    ['POST', 'center.Goods/list', { page: 1, rows: 10, scene: 'merchant' }, 0],
     ['POST', 'center.Goods/collectList', { page: 1, rows: 10, category: 'good', scene: 'collect' }, 0],
     ['POST', 'center.Goods/buyList', { page: 1, limit: 10 }, 0],
   ] as const)('%s %s shows only the caller’s own records', async (method, path, body, own) => {

@@ -6,6 +6,7 @@ import type { ServerContext } from '../../context';
 import { FieldError, fieldsOf, id, int, page, str, type Fields } from '../../lib/fields';
 import { expired, fail, ok } from '../../lib/reply';
 import { memberAction, memberFromRequest } from '../../lib/auth';
+import { requireRole } from '../../lib/roles';
 import { likePattern, stmt } from './common';
 import {
   GOODS_CARD_SQL,
@@ -69,7 +70,7 @@ export function listGoods(ctx: ServerContext, body: Fields) {
   const isNew = int(body, 'is_new', { label: 'is_new', min: 0, max: 1 }) === 1;
   const sortField = str(body, 'sort_field', { label: '排序方式', max: 30 });
   const sortOrder = str(body, 'sort_order', { label: '排序方式', max: 4 }).toUpperCase();
-  if (sortField !== '' && !(sortField in SORT_FIELDS)) throw new FieldError('排序方式不正确');
+  if (sortField !== '' && !Object.hasOwn(SORT_FIELDS, sortField)) throw new FieldError('排序方式不正确');
   if (sortOrder !== '' && sortOrder !== 'ASC' && sortOrder !== 'DESC') throw new FieldError('排序方式不正确');
 
   const where = ['g.deleted = 0', 'g.is_show = 1'];
@@ -123,6 +124,7 @@ export function registerGoodsRoutes(app: FastifyInstance, ctx: ServerContext): v
     const g = goodsViewById(ctx, goodsId);
     if (scene === 'merchant') {
       if (!member) return expired();
+      requireRole(member, 'seller');
       if (!g || g.deleted || g.shop_member_id !== member.id) return fail('商品不存在');
     } else if (!g || g.deleted || g.is_show !== 1) {
       return fail('商品不存在或已下架');

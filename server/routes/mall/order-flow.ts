@@ -23,6 +23,7 @@ import {
   serialNo,
 } from './common';
 import { addShipment, courierText, type Courier } from './shipments';
+import { recordOrdersPaid, settleOrderIncome } from '../../lib/shop-income';
 
 export interface LineInput {
   goodsId: number;
@@ -391,7 +392,7 @@ export function startPayment(
   payId: number,
   payway: string,
 ): PaymentOrderInfo {
-  if (!(payway in PAYWAY_TEXT)) throw new FieldError('请选择支付方式');
+  if (!Object.hasOwn(PAYWAY_TEXT, payway)) throw new FieldError('请选择支付方式');
   return ctx.db.transaction((): PaymentOrderInfo => {
     closeExpired(ctx);
     const p = ownPay(ctx, memberId, payId);
@@ -457,6 +458,7 @@ export function confirmTrade(ctx: ServerContext, memberId: number, tradeNo: stri
     ctx.db
       .prepare('UPDATE orders SET status = ?, payway = ?, pay_time = ? WHERE order_pay_id = ? AND status = ?')
       .run(ORDER_PAID, tr.payway, t, p.id, ORDER_UNPAID);
+    recordOrdersPaid(ctx, p.id);
     const sold = ctx.db
       .prepare(
         `SELECT d.goods_id, SUM(d.number) AS n FROM order_detail d JOIN orders o ON o.id = d.order_id
@@ -546,6 +548,7 @@ export function completeOrder(ctx: ServerContext, memberId: number, orderId: num
     ctx.db
       .prepare('UPDATE orders SET status = ?, finish_time = ? WHERE id = ?')
       .run(ORDER_FINISH, ctx.now(), o.id);
+    settleOrderIncome(ctx, o.id);
   })();
 }
 

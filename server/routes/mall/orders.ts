@@ -61,7 +61,9 @@ export function statusCounts(ctx: ServerContext, memberId: number, keys: string[
         }
       ).n;
     }
-    const statuses = rest.split(',').map((s) => (/^[1-6]$/.test(s) ? Number(s) : NaN));
+    // Six statuses at most: a longer key is refused before it is split.
+    if (rest.length > 32) throw new FieldError('统计参数不正确');
+    const statuses = [...new Set(rest.split(','))].map((s) => (/^[1-6]$/.test(s) ? Number(s) : NaN));
     if (statuses.some((s) => Number.isNaN(s))) throw new FieldError('统计参数不正确');
     return (
       ctx.db
@@ -179,7 +181,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
         }
       })();
       const couponId = int(body, 'use_coupon_id', { label: '优惠券', min: 0 });
-      const remark = str(body, 'remark', { label: '订单备注', max: 200 });
+      const remark = str(body, 'remark', { label: '订单备注', max: 200, multiline: true });
       const order = createOrder(ctx, member.id, {
         lines: lines.map((l) => ({ goodsId: l.goodsId, skuId: l.skuId, number: l.number! })),
         addressId,

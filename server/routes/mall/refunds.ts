@@ -24,7 +24,7 @@ export function registerRefundRoutes(app: FastifyInstance, ctx: ServerContext): 
       })();
       const reason = str(body, 'refund_reason', { label: '原因', max: 50 });
       if (!reason) throw new FieldError('请选择原因');
-      const explain = str(body, 'refund_explain', { label: '售后说明', max: 500 });
+      const explain = str(body, 'refund_explain', { label: '售后说明', max: 500, multiline: true });
       const images = storedImages(ctx, body, 'refund_image', '凭证图片', 5);
       const refundId = requestRefund(ctx, member.id, { orderDetailId, type, reason, explain, images });
       return ok({ refund_id: refundId }, '售后申请已提交');

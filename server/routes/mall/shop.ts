@@ -6,7 +6,17 @@ import type { ServerContext } from '../../context';
 import { FieldError, fieldsOf, id, int, money, page, str, type Fields } from '../../lib/fields';
 import { memberAction } from '../../lib/auth';
 import { fail, ok } from '../../lib/reply';
-import { arrayField, flag, likePattern, optionalImage, storedImages, textList } from './common';
+import { requireRole } from '../../lib/roles';
+import {
+  arrayField,
+  flag,
+  likePattern,
+  optionalImage,
+  parseJsonList,
+  stmt,
+  storedImages,
+  textList,
+} from './common';
 import { GOODS_CARD_SQL, goodsItems, type GoodsCard, type SkuRow } from './goods-records';
 
 const MAX_PRICE = 1_000_000_000; // 10,000,000.00
@@ -60,6 +70,32 @@ function priceOf(body: Fields, name: string, message: string, required: boolean)
   }
 }
 
+/**
+ * Labels and shipment notes must be choices of the label list, each in its own group; a text
+ * the goods item already carries stays allowed, so an edit that leaves them untouched passes
+ * even after staff retired that choice.
+ */
+function knownLabels(ctx: ServerContext, goodsId: number, label: string[], shipments: string[]): void {
+  const choices = stmt(ctx, 'SELECT title, label_type FROM goods_label').all() as {
+    title: string;
+    label_type: number;
+  }[];
+  const labels = new Set(choices.filter((c) => c.label_type === 1).map((c) => c.title));
+  const notes = new Set(choices.filter((c) => c.label_type !== 1).map((c) => c.title));
+  if (goodsId) {
+    const stored = stmt(ctx, 'SELECT label, shipments_explain FROM goods WHERE id = ?').get(goodsId) as
+      { label: string; shipments_explain: string } | undefined;
+    if (stored) {
+      for (const t of parseJsonList(stored.label)) labels.add(t);
+      for (const t of parseJsonList(stored.shipments_explain)) notes.add(t);
+    }
+  }
+  if (label.some((t) => !labels.has(t)) || shipments.some((t) => !notes.has(t)))
+    throw new FieldError('商品标签不存在');
+  if (new Set(label).size !== label.length || new Set(shipments).size !== shipments.length)
+    throw new FieldError('商品标签重复');
+}
+
 /** Reads and checks the goods form, in the order of its fields. */
 export function readGoodsForm(ctx: ServerContext, body: Fields): GoodsInput {
   const editId = int(body, 'id', { label: '商品', min: 0 });
@@ -70,7 +106,7 @@ export function readGoodsForm(ctx: ServerContext, body: Fields): GoodsInput {
       throw new FieldError('请选择商品类目');
     }
   })();
-  if (!ctx.db.prepare('SELECT 1 FROM goods_class WHERE id = ?').get(classId))
+  if (!stmt(ctx, 'SELECT 1 FROM goods_class WHERE id = ?').get(classId))
     throw new FieldError('请选择商品类目');
   const categoryId = (() => {
     try {
@@ -79,7 +115,7 @@ export function readGoodsForm(ctx: ServerContext, body: Fields): GoodsInput {
       throw new FieldError('请选择商品分类');
     }
   })();
-  if (!ctx.db.prepare('SELECT 1 FROM goods_category WHERE id = ?').get(categoryId)) {
+  if (!stmt(ctx, 'SELECT 1 FROM goods_category WHERE id = ?').get(categoryId)) {
     throw new FieldError('请选择商品分类');
   }
   const goodsName = str(body, 'goods_name', { label: '商品标题', max: 100 });
@@ -89,11 +125,12 @@ export function readGoodsForm(ctx: ServerContext, body: Fields): GoodsInput {
   if (!type) throw new FieldError('请输入型号');
   const label = textList(body, 'label', '商品标签', 20, 20);
   const shipments = textList(body, 'shipments_explain', '商品标签', 20, 20);
+  knownLabels(ctx, editId, label, shipments);
   const mainImage = optionalImage(ctx, body.main_image, '商品主图');
   if (!mainImage) throw new FieldError('请上传商品主图');
   const images = storedImages(ctx, body, 'images', '商品轮播图', 6);
   if (images.length === 0) throw new FieldError('请上传商品轮播图');
-  const description = str(body, 'description', { label: '商品描述', max: 5000 });
+  const description = str(body, 'description', { label: '商品描述', max: 5000, multiline: true });
   if (!description) throw new FieldError('请输入商品描述');
   const detailImage = storedImages(ctx, body, 'detail_image', '商品详情图', 9);
   if (detailImage.length === 0) throw new FieldError('请上传商品详情图');
@@ -264,9 +301,10 @@ export function saveGoods(ctx: ServerContext, memberId: number, input: GoodsInpu
 
 function ownGoods(ctx: ServerContext, memberId: number, goodsId: number): { is_show: number } | null {
   return (
-    (ctx.db
-      .prepare('SELECT is_show FROM goods WHERE id = ? AND shop_member_id = ? AND deleted = 0')
-      .get(goodsId, memberId) as { is_show: number } | undefined) ?? null
+    (stmt(ctx, 'SELECT is_show FROM goods WHERE id = ? AND shop_member_id = ? AND deleted = 0').get(
+      goodsId,
+      memberId,
+    ) as { is_show: number } | undefined) ?? null
   );
 }
 
@@ -274,6 +312,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.post(
     '/center.Goods/create',
     memberAction((req, member) => {
+      requireRole(member, 'seller');
       const input = readGoodsForm(ctx, fieldsOf(req));
       const goodsId = saveGoods(ctx, member.id, input);
       return ok({ id: goodsId }, input.id ? '编辑成功' : '添加成功');
@@ -283,13 +322,12 @@ export function registerShopRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.post(
     '/center.Goods/publish',
     memberAction((req, member) => {
+      requireRole(member, 'seller');
       const goodsId = id(fieldsOf(req), 'id', '商品');
       const g = ownGoods(ctx, member.id, goodsId);
       if (!g) return fail('商品不存在');
       const next = g.is_show === 1 ? 0 : 1;
-      ctx.db
-        .prepare('UPDATE goods SET is_show = ?, update_time = ? WHERE id = ?')
-        .run(next, ctx.now(), goodsId);
+      stmt(ctx, 'UPDATE goods SET is_show = ?, update_time = ? WHERE id = ?').run(next, ctx.now(), goodsId);
       return ok(next, next === 1 ? '上架成功' : '下架成功');
     }),
   );
@@ -297,11 +335,13 @@ export function registerShopRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.post(
     '/center.Goods/delete',
     memberAction((req, member) => {
+      requireRole(member, 'seller');
       const goodsId = id(fieldsOf(req), 'id', '商品');
       if (!ownGoods(ctx, member.id, goodsId)) return fail('商品不存在');
-      ctx.db
-        .prepare('UPDATE goods SET deleted = 1, is_show = 0, update_time = ? WHERE id = ?')
-        .run(ctx.now(), goodsId);
+      stmt(ctx, 'UPDATE goods SET deleted = 1, is_show = 0, update_time = ? WHERE id = ?').run(
+        ctx.now(),
+        goodsId,
+      );
       return ok(null, '删除成功');
     }),
   );
@@ -309,6 +349,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.post(
     '/center.Goods/list',
     memberAction((req, member) => {
+      requireRole(member, 'seller');
       const body = fieldsOf(req);
       const { size, offset } = page(body);
       const keyword = str(body, 'keyword', { label: '关键词', max: 50 });
@@ -320,14 +361,14 @@ export function registerShopRoutes(app: FastifyInstance, ctx: ServerContext): vo
           "AND (g.goods_name LIKE ? ESCAPE '\\' OR g.type LIKE ? ESCAPE '\\' OR g.brand LIKE ? ESCAPE '\\')";
         args.push(like, like, like);
       }
-      const rows = ctx.db
-        .prepare(
-          `${GOODS_CARD_SQL} WHERE g.shop_member_id = ? AND g.deleted = 0 ${filter}
-           ORDER BY g.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(...args, size, offset) as GoodsCard[];
+      const rows = stmt(
+        ctx,
+        `${GOODS_CARD_SQL} WHERE g.shop_member_id = ? AND g.deleted = 0 ${filter}
+         ORDER BY g.id DESC LIMIT ? OFFSET ?`,
+      ).all(...args, size, offset) as GoodsCard[];
       const monthAgo = ctx.now() - 30 * 24 * 3600_000;
-      const volume = ctx.db.prepare(
+      const volume = stmt(
+        ctx,
         `SELECT COALESCE(SUM(d.number), 0) AS n FROM order_detail d JOIN orders o ON o.id = d.order_id
          WHERE d.goods_id = ? AND o.status BETWEEN 2 AND 5 AND o.pay_time >= ?`,
       );

@@ -24,7 +24,7 @@ import {
   STORAGE_KEYS,
   switchTab,
 } from '@/shell';
-import { recordRequests, type Recorder } from '@/api/request-recorder';
+import { recordRequests, type Recorder } from '@/test-utils/request-recorder';
 import { settings } from '@/config/settings';
 import { useUserStore } from '@/store';
 import {

@@ -30,16 +30,13 @@ describe('getExtName', () => {
 });
 
 describe('saveFile', () => {
-  it('copies into jch_save of the downloads area and reports where', async () => {
+  it('copies into jch_save and reports where the file service saved it', async () => {
     const result = await save('/tmp/downloads/abc.pdf');
     const [temp, options] = vi.mocked(files.saveFile).mock.calls[0];
     expect(temp).toBe('/tmp/downloads/abc.pdf');
     expect(options?.folder).toBe('jch_save');
     expect(options?.fileName).toMatch(/^\d{14,}\.pdf$/);
-    expect(result).toEqual({
-      errMsg: 'saveFile:ok',
-      savedFilePath: '_downloads/jch_save/' + options?.fileName,
-    });
+    expect(result).toEqual({ errMsg: 'saveFile:ok', savedFilePath: 'saved' });
   });
 
   it('gives two files saved in one millisecond different names', async () => {

@@ -1,8 +1,7 @@
 import { files } from '@/platform';
 
-/** Attachments are kept in this folder of the public downloads area. */
+/** Attachments are kept in this folder (of the documents folder on a device). */
 export const SAVE_FOLDER = 'jch_save';
-const SAVED_PREFIX = '_downloads/' + SAVE_FOLDER + '/';
 
 /** "." and the text after the last "." of a file name; "" when the name has no ".". */
 export function getExtName(fileName: string): string {
@@ -32,13 +31,14 @@ export interface SaveFileOptions {
 /**
  * Keep a downloaded file: copy it into the save folder under a name of its own (the time in
  * milliseconds, this run's running number, the temporary file's extension). On success the
- * callback gets the saved path; a failure calls `fail` when given and otherwise ends silently.
+ * callback gets where the file was saved, as the device's file service reports it; a failure
+ * calls `fail` when given and otherwise ends silently.
  */
 export function saveFile({ tempFilePath, success, fail }: SaveFileOptions): void {
   const fileName = `${Date.now()}${saveCount++}${getExtName(baseName(tempFilePath))}`;
   files
     .saveFile(tempFilePath, { fileName, folder: SAVE_FOLDER })
-    .then(() => success({ errMsg: 'saveFile:ok', savedFilePath: SAVED_PREFIX + fileName }))
+    .then((savedFilePath) => success({ errMsg: 'saveFile:ok', savedFilePath }))
     .catch((err) => {
       console.warn('saveFile failed', err);
       fail?.(err);

@@ -68,9 +68,9 @@ describe('attachments', () => {
       progress?.(100);
       return { statusCode: 200, tempFilePath: 'blob:x/file.pdf' };
     });
-    vi.mocked(files.saveFile).mockResolvedValue('x');
+    vi.mocked(files.saveFile).mockResolvedValue('file:///Documents/jch_save/1.pdf');
     const saved = await downloadAttachment('/uploads/a.pdf', 'downloads');
-    expect(saved).toMatch(/^_downloads\/jch_save\/\d+\.pdf$/);
+    expect(saved).toBe('file:///Documents/jch_save/1.pdf');
     const texts = vi.mocked(showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title));
     expect(texts).toEqual(['下载中...', '下载中... 40%', '下载中... 100%', `已保存到${saved}`]);
     expect(files.saveFile).toHaveBeenCalledWith(

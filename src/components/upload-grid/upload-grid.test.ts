@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { recordRequests, type RecordedAnswer, type Recorder, type SentRequest } from '@/api/request-recorder';
+import {
+  recordRequests,
+  type RecordedAnswer,
+  type Recorder,
+  type SentRequest,
+} from '@/test-utils/request-recorder';
 import { uploadGrid } from '@/api/request';
 import { detectUrl } from '@/common/utils/dorHelper';
 import { filePicker, images, type ChosenImage } from '@/platform';

@@ -11,7 +11,7 @@ vi.mock('@/shell', async (importOriginal) => ({
 
 import { callHooks } from '@/shell/lifecycle';
 import { navigateTo, parseUrl, removeTabBarBadge, setTabBarBadge } from '@/shell';
-import { recordRequests, type Recorder } from '@/api/request-recorder';
+import { recordRequests, type Recorder } from '@/test-utils/request-recorder';
 import { useConversationStore, useUserStore } from '@/store';
 import { mountPage, type MountedPage } from '@/test-utils/mount-page';
 import { chatMessage, fakeChat, type FakeChat } from '@/components/chat/testing/fake-chat';

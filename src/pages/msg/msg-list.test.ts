@@ -11,7 +11,7 @@ vi.mock('@/shell', async (importOriginal) => ({
 
 import { callHooks } from '@/shell/lifecycle';
 import { navigateTo, setNavigationBarTitle, switchTab } from '@/shell';
-import { recordRequests, type Recorder, type SentRequest } from '@/api/request-recorder';
+import { recordRequests, type Recorder, type SentRequest } from '@/test-utils/request-recorder';
 import type { SystemMessage } from '@/api';
 import { mountPage, type MountedPage } from '@/test-utils/mount-page';
 import MessageList from './msg-list.vue';

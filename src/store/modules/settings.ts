@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia';
 import { files } from '@/platform';
+import { MESSAGE_COUNTDOWN_SECONDS } from '@/config/sms';
 import type { FromRoute, GlobalConfig } from '../types';
 
 export interface SettingsState {
@@ -22,7 +23,7 @@ export const PASSWORD_RULE = /^(?=.*\d)(?=.*[A-Za-z])[A-Za-z\d]{8,20}$/;
 export const useSettingsStore = defineStore('settings', {
   state: (): SettingsState => ({
     pswRegular: PASSWORD_RULE,
-    messageCountdown: 5,
+    messageCountdown: MESSAGE_COUNTDOWN_SECONDS,
     global: { login_channel: [], app: { app_guide: [''], app_guide_url: '' } },
     adImage: '',
     themeColor: '#ffa302',

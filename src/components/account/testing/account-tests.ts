@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import type { Component } from 'vue';
 import { showToast } from '@/shell';
-import { recordRequests, type Recorder } from '@/api/request-recorder';
+import { recordRequests, type Recorder } from '@/test-utils/request-recorder';
 import { resetSmsCountdownsForTests } from '@/composables/sms-countdown';
 import { mountPage } from '@/test-utils/mount-page';
 import type { PageQuery } from '@/shell/url';

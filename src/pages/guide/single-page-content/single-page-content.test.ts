@@ -9,7 +9,7 @@ vi.mock('@/shell', async (importOriginal) => ({
 }));
 
 import { setNavigationBarTitle } from '@/shell';
-import { recordRequests, type Recorder } from '@/api/request-recorder';
+import { recordRequests, type Recorder } from '@/test-utils/request-recorder';
 import { mountPage } from '@/test-utils/mount-page';
 import SinglePage from './single-page-content.vue';
 

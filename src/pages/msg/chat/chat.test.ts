@@ -36,7 +36,7 @@ vi.mock('@/shell', async (importOriginal) => ({
 import { callHooks } from '@/shell/lifecycle';
 import { navigateTo, setNavigationBarTitle, showModal, showToast, topPage } from '@/shell';
 import { images } from '@/platform';
-import { recordRequests, type Recorder } from '@/api/request-recorder';
+import { recordRequests, type Recorder } from '@/test-utils/request-recorder';
 import { useConversationStore, useImStore, useUserStore } from '@/store';
 import { mountPage, type MountedPage } from '@/test-utils/mount-page';
 import {

@@ -10,7 +10,7 @@ vi.mock('@/shell', async (importOriginal) => ({
 
 import { navigateBack, showToast } from '@/shell';
 import { images } from '@/platform';
-import { recordRequests, type Recorder, type SentRequest } from '@/api/request-recorder';
+import { recordRequests, type Recorder, type SentRequest } from '@/test-utils/request-recorder';
 import { useUserStore } from '@/store';
 import { mountPage, type MountedPage } from '@/test-utils/mount-page';
 import FeedbackPage from './my-opinion.vue';

@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { settings } from '@/config/settings';
-import { http } from './request';
+import { http } from '@/api/request';
 
 /**
  * For tests: a stand-in back end at the HTTP client's adapter. It records every request that

@@ -7,6 +7,7 @@ import { buildServer } from '../../server/app';
 import type { ServerContext } from '../../server/context';
 import { lastSmsCode } from '../../server/lib/sms';
 import { auditAfterSale, receiveAfterSale, shipAfterSale, shipOrderOn } from '../../server/admin/mall';
+import { openShop } from '../../server/admin/shop';
 import { useConfigStore } from '@/store/modules/config';
 
 /**
@@ -27,6 +28,8 @@ export interface StandIn {
     auditAfterSale(refundId: number, pass: boolean): void;
     receiveAfterSale(refundId: number): void;
     shipAfterSale(refundId: number, courier: string, expressNo: string): void;
+    /** Opens the shop of the member with this mobile. */
+    openShop(mobile: string): void;
   };
   close(): Promise<void>;
 }
@@ -51,6 +54,7 @@ export async function startStandIn(): Promise<StandIn> {
       auditAfterSale: (refundId, pass) => auditAfterSale(ctx, refundId, pass),
       receiveAfterSale: (refundId) => receiveAfterSale(ctx, refundId),
       shipAfterSale: (refundId, courier, no) => shipAfterSale(ctx, refundId, courier, no),
+      openShop: (mobile) => openShop(ctx, mobile),
     },
     async close() {
       await app.close();

@@ -1,0 +1,328 @@
+// The stand-in under abuse: guessing, flooding, stalls, malformed input and hostile headers.
+
+import net from 'node:net';
+import type { AddressInfo } from 'node:net';
+import Database from 'better-sqlite3';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { makeServer, type TestServer } from './test-helpers';
+import { defaultSettings } from './context';
+import { hashPassword, verifyPassword } from './lib/secrets';
+import { REPEAT_CREATE_MS } from './routes/mall/common';
+import { MESSAGE_COUNTDOWN_SECONDS } from '../src/config/sms';
+
+let s: TestServer | undefined;
+let clock = new Date(2026, 5, 1, 10, 0, 0).getTime();
+afterEach(async () => {
+  await s?.close();
+  s = undefined;
+});
+
+async function server(opts: Parameters<typeof makeServer>[0] = {}): Promise<TestServer> {
+  clock = new Date(2026, 5, 1, 10, 0, 0).getTime();
+  s = await makeServer({ now: () => clock, ...opts });
+  return s;
+}
+
+async function ticket(t: TestServer) {
+  return (await t.call<{ id: string }>('core.Tools/timestamp')).data?.id;
+}
+
+async function passwordLogin(t: TestServer, mobile: string, password: string) {
+  return t.call<{ token: string }>('login/login', {
+    scene: 'password_login',
+    mobile,
+    password,
+    ticksid: await ticket(t),
+  });
+}
+
+describe('password hashing', () => {
+  it('runs off the event loop: other work goes on while a password is checked', async () => {
+    const stored = await hashPassword('abc12345');
+    let ticked = false;
+    setImmediate(() => (ticked = true));
+    expect(await verifyPassword('wrong', stored)).toBe(false);
+    expect(ticked).toBe(true);
+  });
+
+  it('checks an unknown number against a dummy hash and answers false', async () => {
+    let ticked = false;
+    setImmediate(() => (ticked = true));
+    expect(await verifyPassword('abc12345', null)).toBe(false);
+    expect(ticked).toBe(true);
+  });
+});
+
+describe('login guessing', () => {
+  it('makes a number wait after five wrong passwords, the wait doubling, even for the right one', async () => {
+    const t = await server();
+    await t.loginAs('17000000001', 'right1234');
+    for (let i = 0; i < 5; i++)
+      expect((await passwordLogin(t, '17000000001', 'wrong')).msg).toBe('手机号或密码错误');
+    expect((await passwordLogin(t, '17000000001', 'wrong')).msg).toBe('手机号或密码错误');
+    const locked = await passwordLogin(t, '17000000001', 'right1234');
+    expect(locked).toMatchObject({ code: 0, msg: '密码错误次数过多,请30秒后再试' });
+    clock += 30_000;
+    expect((await passwordLogin(t, '17000000001', 'wrong')).msg).toBe('手机号或密码错误');
+    expect((await passwordLogin(t, '17000000001', 'right1234')).msg).toBe('密码错误次数过多,请1分钟后再试');
+    clock += 60_000;
+    expect(await passwordLogin(t, '17000000001', 'right1234')).toMatchObject({ code: 1 });
+    // A success forgets the failures.
+    expect((await passwordLogin(t, '17000000001', 'wrong')).msg).toBe('手机号或密码错误');
+    expect(await passwordLogin(t, '17000000001', 'right1234')).toMatchObject({ code: 1 });
+  });
+
+  it('limits one address over many numbers, registered or not, alike', async () => {
+    const t = await server({ settings: { ticketsPerAddress: [{ limit: 1000, windowMs: 60_000 }] } });
+    const free = defaultSettings.loginFailuresPerAddress.free;
+    for (let i = 0; i <= free; i++) {
+      expect((await passwordLogin(t, `171${String(i).padStart(8, '0')}`, 'wrong')).msg).toBe(
+        '手机号或密码错误',
+      );
+    }
+    expect((await passwordLogin(t, '17200000000', 'wrong')).msg).toMatch(/^密码错误次数过多,请\d+秒后再试$/);
+  });
+
+  it('limits the login tickets of one address', async () => {
+    const t = await server();
+    const { limit } = defaultSettings.ticketsPerAddress[0];
+    for (let i = 0; i < limit; i++) expect(await ticket(t)).toMatch(/^[0-9a-f]+$/);
+    expect(await t.call('core.Tools/timestamp')).toMatchObject({
+      code: 0,
+      msg: '请求过于频繁,请1分钟后再试',
+    });
+  });
+});
+
+describe('SMS codes', () => {
+  it('wait for one number as long as the app counts down, and no longer', async () => {
+    const t = await server();
+    expect(defaultSettings.smsMinIntervalMs).toBe(MESSAGE_COUNTDOWN_SECONDS * 1000);
+    const code = () => t.call('core.Tools/getCode', { mobile: '17000000009', type: '1' });
+    expect(await code()).toMatchObject({ code: 1 });
+    clock += MESSAGE_COUNTDOWN_SECONDS * 1000 - 1000;
+    expect(await code()).toMatchObject({ code: 0, msg: '验证码发送过于频繁,请1秒后再试' });
+    clock += 1000;
+    expect(await code()).toMatchObject({ code: 1 });
+  });
+
+  it('are limited per client address over different numbers', async () => {
+    const t = await server();
+    const { limit } = defaultSettings.smsPerAddress[0];
+    for (let i = 0; i < limit; i++) {
+      expect(await t.call('core.Tools/getCode', { mobile: `1730000000${i}`, type: '1' })).toMatchObject({
+        code: 1,
+      });
+    }
+    const refused = await t.call('core.Tools/getCode', { mobile: '17300000099', type: '1' });
+    expect(refused).toMatchObject({ code: 0, msg: '验证码获取过于频繁,请1分钟后再试' });
+  });
+
+  it('keep the repeat window of order creation at 15 seconds', () => {
+    expect(REPEAT_CREATE_MS).toBe(15_000);
+  });
+});
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+describe('uploads', () => {
+  it('are limited in rate per member', async () => {
+    const t = await server({ settings: { uploadsPerMember: [{ limit: 3, windowMs: 60_000 }] } });
+    const token = await t.loginAs('17000000001');
+    const up = () => t.upload('core.Tools/upload', { name: 'a.png', content: PNG }, token);
+    for (let i = 0; i < 3; i++) expect(await up()).toMatchObject({ code: 1 });
+    expect(await up()).toMatchObject({ code: 0, msg: '上传过于频繁,请1分钟后再试' });
+    clock += 60_000;
+    expect(await up()).toMatchObject({ code: 1 });
+  });
+
+  it('have a daily size quota per member', async () => {
+    const t = await server({ settings: { uploadBytesPerDay: PNG.length * 2 } });
+    const token = await t.loginAs('17000000001');
+    const other = await t.loginAs('17000000002');
+    const up = (tk: string) => t.upload('core.Tools/upload', { name: 'a.png', content: PNG }, tk);
+    expect(await up(token)).toMatchObject({ code: 1 });
+    expect(await up(token)).toMatchObject({ code: 1 });
+    expect((await up(token)).msg).toMatch(/^今日上传已达\d+MB上限,请明天再试$/);
+    expect(await up(other)).toMatchObject({ code: 1 });
+    clock += 24 * 3600_000;
+    expect(await up(token)).toMatchObject({ code: 1 });
+  });
+});
+
+async function listening(t: TestServer): Promise<number> {
+  await t.app.listen({ host: '127.0.0.1', port: 0 });
+  return (t.app.server.address() as AddressInfo).port;
+}
+
+function connect(port: number): Promise<net.Socket> {
+  return new Promise((resolve, reject) => {
+    const c = net.connect(port, '127.0.0.1', () => resolve(c));
+    c.on('error', reject);
+  });
+}
+
+describe('connections', () => {
+  it('closing ends a half-sent request after its grace instead of waiting for it', async () => {
+    const t = await server({ closeGraceMs: 100 });
+    const port = await listening(t);
+    const c = await connect(port);
+    c.on('error', () => {});
+    c.write('POST /api/core.Tools/timestamp HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n{');
+    await new Promise((r) => setTimeout(r, 50));
+    // Without the deadline this waits for the request's time-out, minutes away.
+    await t.app.close();
+    c.destroy();
+    s = undefined;
+  });
+
+  it('refuses connections past the limit', async () => {
+    const t = await server({ maxConnections: 2 });
+    const port = await listening(t);
+    const held = [await connect(port), await connect(port)];
+    const third = await connect(port);
+    await new Promise<void>((r) => third.on('close', () => r()));
+    expect(third.bytesRead).toBe(0);
+    for (const c of held) c.destroy();
+  });
+});
+
+describe('a write lock held by another process', () => {
+  it('answers busy within a fraction of a second, and reads go on', async () => {
+    const t = await server();
+    const token = await t.loginAs('17000000001');
+    const other = new Database(path.join(t.ctx.dataDir, 'app.sqlite'));
+    other.exec('BEGIN IMMEDIATE');
+    try {
+      const started = Date.now();
+      const write = await t.call('center.Msg/createmsg', { leads: '反馈', pics: '' }, token);
+      expect(Date.now() - started).toBeLessThan(2000);
+      expect(write).toMatchObject({ code: 0, msg: '服务器繁忙,请稍后再试' });
+      expect(await t.call('home.Home/config')).toMatchObject({ code: 1 });
+    } finally {
+      other.exec('ROLLBACK');
+      other.close();
+    }
+    expect(await t.call('center.Msg/createmsg', { leads: '反馈', pics: '' }, token)).toMatchObject({
+      code: 1,
+    });
+  });
+});
+
+describe('input', () => {
+  it.each(['toString', 'constructor', '__proto__', 'hasOwnProperty'])(
+    'takes no built-in name "%s" for a payment way or a sort field',
+    async (name) => {
+      const t = await server();
+      const token = await t.loginAs('17000000001');
+      expect(await t.call('order.Order/payment', { order_id: 1, payway: name }, token)).toMatchObject({
+        code: 0,
+        msg: '请选择支付方式',
+      });
+      expect(await t.call('goods.Goods/list', { sort_field: name, page: 1, rows: 10 })).toMatchObject({
+        code: 0,
+        msg: '排序方式不正确',
+      });
+    },
+  );
+
+  it('refuses a count key of 40,000 statuses as a bad request', async () => {
+    const t = await server();
+    const token = await t.loginAs('17000000001');
+    const key = `member-${Array.from({ length: 40_000 }, () => '1').join(',')}`;
+    expect(await t.call('order.Order/counts', { status: [key] }, token)).toMatchObject({
+      code: 0,
+      msg: '统计参数不正确',
+    });
+  });
+
+  it.each([
+    [
+      'cut off',
+      (b: string) => `--${b}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc`,
+    ],
+    ['without a boundary', () => 'hello'],
+    ['a broken part head', (b: string) => `--${b}\r\nContent-Disposition\r\n\r\nabc\r\n--${b}--\r\n`],
+  ])('refuses a multipart body %s with a clear text', async (_name, body) => {
+    const t = await server();
+    const token = await t.loginAs('17000000001');
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/core.Tools/upload',
+      headers: { token, 'content-type': 'multipart/form-data; boundary=XyZ' },
+      payload: body('XyZ'),
+    });
+    expect(JSON.parse(res.body)).toMatchObject({ code: 0 });
+    expect(JSON.parse(res.body).msg).not.toBe('服务器繁忙,请稍后再试');
+  });
+
+  it.each([
+    ['a lone surrogate', '张\uD800三', false],
+    ['ESC', '张\u001b[31m三', false],
+    ['BEL', '张三\u0007', false],
+    ['a line break', '张\n三', false],
+    ['an emoji (a surrogate pair)', '张三😀', true],
+  ])('a one-line field with %s (%j)', async (_name, nickname, accepted) => {
+    const t = await server();
+    const token = await t.loginAs('17000000001');
+    const r = await t.call('center.Member/modify', { nickname }, token);
+    expect(r.code).toBe(accepted ? 1 : 0);
+  });
+
+  it.each([
+    ['line breaks and tabs', '第一行\n第二行\r\n\t第三行', 1],
+    ['a lone surrogate', '第一行\uDC00', 0],
+    ['ESC', '第一行\u001b', 0],
+  ])('a text of several lines with %s (%j)', async (_name, leads, code) => {
+    const t = await server();
+    const token = await t.loginAs('17000000001');
+    expect((await t.call('center.Msg/createmsg', { leads, pics: '' }, token)).code).toBe(code);
+  });
+});
+
+describe('headers', () => {
+  it('builds reply addresses from the public origin, never from the Host header', async () => {
+    for (const [publicOrigin, want] of [
+      ['', /^http:\/\/localhost:80\/uploads\//],
+      ['https://shop.example.com', /^https:\/\/shop\.example\.com\/uploads\//],
+    ] as const) {
+      const t = await server({ settings: { publicOrigin } });
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/api/home.Home/config',
+        headers: { host: 'evil.example' },
+      });
+      const guide = JSON.parse(res.body).data.app.app_guide[0] as string;
+      expect(guide).toMatch(want);
+      expect(res.body).not.toContain('evil.example');
+      await t.close();
+      s = undefined;
+    }
+  });
+
+  it('carries nosniff, the framing rules and a referrer policy on every reply, and uploads keep their policy', async () => {
+    const t = await server();
+    const token = await t.loginAs('17000000001');
+    const up = await t.upload<{ save_path: string }>(
+      'core.Tools/upload',
+      { name: 'a.png', content: PNG },
+      token,
+    );
+    const replies = {
+      api: await t.app.inject({ method: 'POST', url: '/api/home.Home/config' }),
+      missing: await t.app.inject({ method: 'GET', url: '/nothing-here' }),
+      upload: await t.app.inject({ method: 'GET', url: up.data.save_path }),
+    };
+    for (const res of Object.values(replies)) {
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+      expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+      expect(res.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+    }
+    expect(replies.upload.headers['content-security-policy']).toContain("default-src 'none'");
+  });
+});

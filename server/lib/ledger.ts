@@ -1,0 +1,271 @@
+// The wallets' ledger. Every income (a ticket settled to its engineer, an order settled to its
+// shop) and every withdrawal is one entry in integer cents, tagged with the wallet it belongs
+// to ("engineer" or "merchant"). A member has one pool of money: the member record's
+// `balance_use` is the settled income of both wallets less every withdrawal not rejected,
+// `balance_freeze` the withdrawals waiting for their payout, and the two "unsettled" figures the
+// income of each wallet not settled yet. Nothing else holds a balance, so the figures can never
+// drift from the entries.
+//
+// Every function here may run inside a caller's transaction (better-sqlite3 nests them as
+// savepoints), so a ticket's or an order's step and its income are written together or not at all.
+
+import type Database from 'better-sqlite3';
+import type { ServerContext } from '../context';
+import { FieldError } from './fields';
+
+export type MemberType = 'engineer' | 'merchant';
+
+export const MEMBER_TYPES: readonly MemberType[] = ['engineer', 'merchant'];
+
+export const INCOME_PENDING = 0;
+export const INCOME_SETTLED = 1;
+
+export const WITHDRAW_FROZEN = 0;
+export const WITHDRAW_PAID = 1;
+export const WITHDRAW_REJECTED = 2;
+
+export const WITHDRAW_STATE_TEXT: Readonly<Record<number, string>> = {
+  [WITHDRAW_FROZEN]: '审核中',
+  [WITHDRAW_PAID]: '已到账',
+  [WITHDRAW_REJECTED]: '已驳回',
+};
+
+export interface Balances {
+  /** Withdrawable. */
+  usable: number;
+  /** Withdrawals waiting for their payout. */
+  frozen: number;
+  /** Income not yet settled, per wallet. */
+  unsettled: Record<MemberType, number>;
+}
+
+export interface IncomeInput {
+  memberId: number;
+  memberType: MemberType;
+  /** Positive whole cents. */
+  amountCents: number;
+  /** What the entry is, as the bill list shows it ("工单收入", "订单收入"). */
+  title: string;
+  /** What earned it: "ticket", "order", ... */
+  source: string;
+  sourceId: number;
+  /** True: usable at once; false: counted as not yet settled until `settleIncome`. */
+  settled: boolean;
+}
+
+export interface IncomeResult {
+  /** The ledger entry's id. */
+  id: number;
+  /** False when this source had already been recorded (nothing was added). */
+  created: boolean;
+  /** The entry is settled now. */
+  settled: boolean;
+}
+
+export interface IncomeRef {
+  source: string;
+  sourceId: number;
+  memberType: MemberType;
+}
+
+/** Usable money of one member: settled income less the withdrawals that are frozen or paid. */
+const USABLE_SQL = `COALESCE(SUM(CASE
+  WHEN kind = 'income' AND state = ${INCOME_SETTLED} THEN amount
+  WHEN kind = 'withdraw' AND state IN (${WITHDRAW_FROZEN}, ${WITHDRAW_PAID}) THEN -amount
+  ELSE 0 END), 0)`;
+
+function prepareAll(db: Database.Database) {
+  return {
+    balances: db.prepare(
+      `SELECT ${USABLE_SQL} AS usable,
+         COALESCE(SUM(CASE WHEN kind = 'withdraw' AND state = ${WITHDRAW_FROZEN} THEN amount ELSE 0 END), 0) AS frozen,
+         COALESCE(SUM(CASE WHEN kind = 'income' AND state = ${INCOME_PENDING} AND member_type = 'engineer'
+           THEN amount ELSE 0 END), 0) AS engineer,
+         COALESCE(SUM(CASE WHEN kind = 'income' AND state = ${INCOME_PENDING} AND member_type = 'merchant'
+           THEN amount ELSE 0 END), 0) AS merchant
+       FROM wallet_entry WHERE member_id = ?`,
+    ),
+    insertIncome: db.prepare(
+      `INSERT OR IGNORE INTO wallet_entry (member_id, member_type, kind, amount, title, source, source_id, state,
+         create_time, bill_time)
+       VALUES (?, ?, 'income', ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    incomeOf: db.prepare(
+      `SELECT id, member_id, state FROM wallet_entry
+       WHERE kind = 'income' AND source = ? AND source_id = ? AND member_type = ?`,
+    ),
+    settle: db.prepare(
+      `UPDATE wallet_entry SET state = ${INCOME_SETTLED}, bill_time = ?, done_time = ?
+       WHERE id = ? AND state = ${INCOME_PENDING}`,
+    ),
+    // The balance test and the entry are one statement: two withdrawals can never both pass
+    // the test on the same money.
+    insertWithdrawal: db.prepare(
+      `INSERT INTO wallet_entry (member_id, member_type, kind, amount, title, source, state, bank_card_id,
+         bank_text, create_time)
+       SELECT ?, ?, 'withdraw', ?, '提现', 'withdraw', ${WITHDRAW_FROZEN}, ?, ?, ?
+       WHERE (SELECT ${USABLE_SQL} FROM wallet_entry WHERE member_id = ?) >= ?`,
+    ),
+    withdrawal: db.prepare(`SELECT * FROM wallet_entry WHERE id = ? AND kind = 'withdraw'`),
+    finishWithdrawal: db.prepare(
+      `UPDATE wallet_entry SET state = ?, bill_time = ?, done_time = ?, remark = ?
+       WHERE id = ? AND kind = 'withdraw' AND state = ${WITHDRAW_FROZEN}`,
+    ),
+  };
+}
+
+type Statements = ReturnType<typeof prepareAll>;
+const prepared = new WeakMap<Database.Database, Statements>();
+
+function sql(ctx: ServerContext): Statements {
+  let s = prepared.get(ctx.db);
+  if (!s) {
+    s = prepareAll(ctx.db);
+    prepared.set(ctx.db, s);
+  }
+  return s;
+}
+
+export function isMemberType(v: unknown): v is MemberType {
+  return v === 'engineer' || v === 'merchant';
+}
+
+function checkAmount(amountCents: number): void {
+  if (!Number.isSafeInteger(amountCents) || amountCents <= 0) {
+    throw new Error(`ledger amounts are positive whole cents, got ${amountCents}`);
+  }
+}
+
+/** The member's figures as the member record answers them. */
+export function balancesOf(ctx: ServerContext, memberId: number): Balances {
+  const r = sql(ctx).balances.get(memberId) as {
+    usable: number;
+    frozen: number;
+    engineer: number;
+    merchant: number;
+  };
+  return { usable: r.usable, frozen: r.frozen, unsettled: { engineer: r.engineer, merchant: r.merchant } };
+}
+
+/**
+ * Records an income of a member's wallet. Recording the same source again (same `source`,
+ * `sourceId` and `memberType`) adds nothing: a repeated call never pays twice; when the repeat
+ * asks for a settled income and the first was not settled, it settles that one.
+ */
+export function recordIncome(ctx: ServerContext, input: IncomeInput): IncomeResult {
+  checkAmount(input.amountCents);
+  if (!isMemberType(input.memberType)) throw new Error(`unknown wallet ${String(input.memberType)}`);
+  const s = sql(ctx);
+  return ctx.db.transaction((): IncomeResult => {
+    const t = ctx.now();
+    const state = input.settled ? INCOME_SETTLED : INCOME_PENDING;
+    const run = s.insertIncome.run(
+      input.memberId,
+      input.memberType,
+      input.amountCents,
+      input.title,
+      input.source,
+      input.sourceId,
+      state,
+      t,
+      input.settled ? t : null,
+    );
+    if (run.changes === 1) {
+      return { id: Number(run.lastInsertRowid), created: true, settled: input.settled };
+    }
+    const existing = s.incomeOf.get(input.source, input.sourceId, input.memberType) as
+      { id: number; member_id: number; state: number } | undefined;
+    if (!existing) throw new Error('ledger income neither added nor found');
+    if (existing.member_id !== input.memberId) {
+      throw new Error(`income of ${input.source} ${input.sourceId} belongs to another member`);
+    }
+    if (input.settled && existing.state === INCOME_PENDING) s.settle.run(t, t, existing.id);
+    return { id: existing.id, created: false, settled: input.settled || existing.state === INCOME_SETTLED };
+  })();
+}
+
+/**
+ * Settles an income recorded earlier as not settled: its amount becomes usable. Answers false
+ * when there is no such income or it was settled already (a repeat changes nothing).
+ */
+export function settleIncome(ctx: ServerContext, ref: IncomeRef): boolean {
+  const s = sql(ctx);
+  const e = s.incomeOf.get(ref.source, ref.sourceId, ref.memberType) as { id: number } | undefined;
+  if (!e) return false;
+  const t = ctx.now();
+  return s.settle.run(t, t, e.id).changes === 1;
+}
+
+export interface WithdrawalInput {
+  memberId: number;
+  memberType: MemberType;
+  amountCents: number;
+  bankCardId: number;
+  /** The card as the history names it ("招商银行(1234)"). */
+  bankText: string;
+}
+
+/**
+ * Freezes `amountCents` of the member's usable money as a withdrawal waiting for its payout.
+ * Throws the member's refusal when the usable money does not cover it.
+ */
+export function freezeWithdrawal(ctx: ServerContext, input: WithdrawalInput): number {
+  checkAmount(input.amountCents);
+  const run = sql(ctx).insertWithdrawal.run(
+    input.memberId,
+    input.memberType,
+    input.amountCents,
+    input.bankCardId,
+    input.bankText,
+    ctx.now(),
+    input.memberId,
+    input.amountCents,
+  );
+  if (run.changes !== 1) throw new FieldError('提现金额超出');
+  return Number(run.lastInsertRowid);
+}
+
+export interface WithdrawalRow {
+  id: number;
+  member_id: number;
+  member_type: MemberType;
+  amount: number;
+  state: number;
+  bank_card_id: number | null;
+  bank_text: string;
+  remark: string;
+  create_time: number;
+  bill_time: number | null;
+  done_time: number | null;
+}
+
+export function withdrawalById(ctx: ServerContext, id: number): WithdrawalRow | null {
+  return (sql(ctx).withdrawal.get(id) as WithdrawalRow | undefined) ?? null;
+}
+
+/**
+ * Ends a frozen withdrawal: paid out (it leaves the wallet and shows in the bills) or rejected
+ * (the frozen amount is usable again). Throws when it is not waiting any more.
+ */
+export function finishWithdrawal(
+  ctx: ServerContext,
+  id: number,
+  outcome: 'paid' | 'rejected',
+  remark = '',
+): WithdrawalRow {
+  return ctx.db.transaction((): WithdrawalRow => {
+    const w = withdrawalById(ctx, id);
+    if (!w) throw new FieldError('没有这笔提现');
+    const t = ctx.now();
+    const paid = outcome === 'paid';
+    const run = sql(ctx).finishWithdrawal.run(
+      paid ? WITHDRAW_PAID : WITHDRAW_REJECTED,
+      paid ? t : null,
+      t,
+      remark,
+      id,
+    );
+    if (run.changes !== 1) throw new FieldError(`这笔提现${WITHDRAW_STATE_TEXT[w.state] ?? '已处理'}`);
+    return withdrawalById(ctx, id)!;
+  })();
+}
