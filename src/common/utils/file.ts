@@ -24,6 +24,11 @@ export interface SaveFileResult {
 export interface SaveFileOptions {
   tempFilePath: string;
   success: (result: SaveFileResult) => void;
+  /**
+   * The name or address the file is known by, for its extension when the temporary file's name
+   * has none (a download held in memory).
+   */
+  name?: string;
   /** Called when a step fails; without it a failure ends silently. */
   fail?: (error: unknown) => void;
 }
@@ -34,8 +39,9 @@ export interface SaveFileOptions {
  * callback gets where the file was saved, as the device's file service reports it; a failure
  * calls `fail` when given and otherwise ends silently.
  */
-export function saveFile({ tempFilePath, success, fail }: SaveFileOptions): void {
-  const fileName = `${Date.now()}${saveCount++}${getExtName(baseName(tempFilePath))}`;
+export function saveFile({ tempFilePath, success, fail, name }: SaveFileOptions): void {
+  const ext = getExtName(baseName(tempFilePath)) || (name ? getExtName(baseName(name)) : '');
+  const fileName = `${Date.now()}${saveCount++}${ext}`;
   files
     .saveFile(tempFilePath, { fileName, folder: SAVE_FOLDER })
     .then((savedFilePath) => success({ errMsg: 'saveFile:ok', savedFilePath }))

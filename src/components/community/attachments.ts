@@ -24,9 +24,9 @@ export async function previewAttachment(path: string): Promise<void> {
  */
 export type DownloadTarget = 'downloads' | 'platform';
 
-function keepInDownloads(tempFilePath: string): Promise<string> {
+function keepInDownloads(tempFilePath: string, name: string): Promise<string> {
   return new Promise((resolve, reject) =>
-    saveFile({ tempFilePath, success: (r) => resolve(r.savedFilePath), fail: reject }),
+    saveFile({ tempFilePath, name, success: (r) => resolve(r.savedFilePath), fail: reject }),
   );
 }
 
@@ -40,7 +40,7 @@ export async function downloadAttachment(path: string, target: DownloadTarget): 
     if (res.statusCode !== 200 || !res.tempFilePath) throw new Error(`download answered ${res.statusCode}`);
     const saved =
       target === 'downloads'
-        ? await keepInDownloads(res.tempFilePath)
+        ? await keepInDownloads(res.tempFilePath, path)
         : await files.saveFile(res.tempFilePath);
     showToast({ title: `已保存到${saved}`, duration: 3000 });
     return saved;

@@ -66,7 +66,7 @@ describe('attachments', () => {
     vi.mocked(files.downloadFile).mockImplementation(async (_url, progress) => {
       progress?.(40);
       progress?.(100);
-      return { statusCode: 200, tempFilePath: 'blob:x/file.pdf' };
+      return { statusCode: 200, tempFilePath: 'blob:http://host/8c1f' };
     });
     vi.mocked(files.saveFile).mockResolvedValue('file:///Documents/jch_save/1.pdf');
     const saved = await downloadAttachment('/uploads/a.pdf', 'downloads');
@@ -74,8 +74,8 @@ describe('attachments', () => {
     const texts = vi.mocked(showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title));
     expect(texts).toEqual(['下载中...', '下载中... 40%', '下载中... 100%', `已保存到${saved}`]);
     expect(files.saveFile).toHaveBeenCalledWith(
-      'blob:x/file.pdf',
-      expect.objectContaining({ folder: 'jch_save' }),
+      'blob:http://host/8c1f',
+      expect.objectContaining({ folder: 'jch_save', fileName: expect.stringMatching(/^\d+\.pdf$/) }),
     );
   });
 
