@@ -4,19 +4,21 @@ import { migrations as mallMigrations } from './migrations/mall';
 import { migrations as ticketMigrations } from './migrations/tickets';
 import { migrations as walletMigrations } from './migrations/wallet';
 import { migrations as companyMigrations } from './migrations/company';
+import { migrations as communityMigrations } from './migrations/community';
 
 export interface Migration {
   id: string;
   sql: string;
 }
 
-/** Every migration in the order it runs: the core schema first, then the mall's, the field services', the wallets' and the companies'. */
+/** Every migration in the order it runs: the core schema first, then the mall's, the field services', the wallets', the companies' and the community's. */
 export const allMigrations: readonly Migration[] = [
   ...coreMigrations,
   ...mallMigrations,
   ...ticketMigrations,
   ...walletMigrations,
   ...companyMigrations,
+  ...communityMigrations,
 ];
 
 /**
