@@ -5,6 +5,7 @@ import { migrations as ticketMigrations } from './migrations/tickets';
 import { migrations as updateMigrations } from './migrations/update';
 import { migrations as walletMigrations } from './migrations/wallet';
 import { migrations as companyMigrations } from './migrations/company';
+import { migrations as communityMigrations } from './migrations/community';
 
 export interface Migration {
   id: string;
@@ -13,7 +14,7 @@ export interface Migration {
 
 /**
  * Every migration in the order it runs: the core schema first, then the mall's, the field
- * services', the wallets', the companies' and the app updates'.
+ * services', the wallets', the companies', the community's and the app updates'.
  */
 export const allMigrations: readonly Migration[] = [
   ...coreMigrations,
@@ -21,6 +22,7 @@ export const allMigrations: readonly Migration[] = [
   ...ticketMigrations,
   ...walletMigrations,
   ...companyMigrations,
+  ...communityMigrations,
   ...updateMigrations,
 ];
 
