@@ -10,7 +10,7 @@ function positiveId(text: string | undefined): number {
 
 export const communityCommands: Record<string, AdminCommand> = {
   'moment-pending': {
-    usage: '— lists the posts waiting for review',
+    usage: '   list the posts waiting for review',
     run(ctx) {
       const rows = pendingMoments(ctx);
       if (rows.length === 0) return '没有待审核的动态';
@@ -18,7 +18,7 @@ export const communityCommands: Record<string, AdminCommand> = {
     },
   },
   'moment-approve': {
-    usage: '<post id> — approves a waiting post, which then shows in the public list',
+    usage: '<post id>   approve a waiting post, which then shows in the public list',
     run(ctx, [idText]) {
       const momentId = positiveId(idText);
       reviewMoment(ctx, momentId, true);
@@ -26,7 +26,7 @@ export const communityCommands: Record<string, AdminCommand> = {
     },
   },
   'moment-reject': {
-    usage: '<post id> <reason> — rejects a waiting post; the member sees the reason',
+    usage: '<post id> <reason>   reject a waiting post; the member sees the reason',
     run(ctx, [idText, ...reason]) {
       const momentId = positiveId(idText);
       reviewMoment(ctx, momentId, false, reason.join(' '));
