@@ -11,6 +11,7 @@ import { ticketCommands } from './admin/tickets';
 import { walletCommands } from './admin/wallet';
 import { shopCommands } from './admin/shop';
 import { companyCommands } from './admin/company';
+import { communityCommands } from './admin/community';
 
 export interface AdminCommand {
   /** Arguments and what the command does, for the help text. */
@@ -27,6 +28,7 @@ export const commands: Record<string, AdminCommand> = {
   ...walletCommands,
   ...shopCommands,
   ...companyCommands,
+  ...communityCommands,
 };
 
 export function helpText(): string {

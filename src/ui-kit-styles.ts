@@ -36,6 +36,7 @@ import 'vant/es/swipe-item/style/index';
 import 'vant/es/switch/style/index';
 import 'vant/es/tab/style/index';
 import 'vant/es/tabs/style/index';
+import 'vant/es/tag/style/index';
 import 'vant/es/uploader/style/index';
 import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';

@@ -37,6 +37,7 @@ import {
   Switch,
   Tab,
   Tabs,
+  Tag,
   Uploader,
 } from 'vant';
 
@@ -76,6 +77,7 @@ export const UI_KIT_COMPONENTS: Record<string, Plugin> = {
   switch: Switch,
   tab: Tab,
   tabs: Tabs,
+  tag: Tag,
   uploader: Uploader,
 };
 

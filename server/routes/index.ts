@@ -11,6 +11,7 @@ import { registerMallRoutes } from './mall';
 import { registerTicketRoutes } from './tickets';
 import { registerWallet } from './wallet';
 import { registerCompany } from './company';
+import { registerCommunityRoutes } from './community';
 import { registerChatService } from '../im';
 
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -23,5 +24,6 @@ export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   registerTicketRoutes(app, ctx);
   registerWallet(app, ctx);
   registerCompany(app, ctx);
+  registerCommunityRoutes(app, ctx);
   registerChatService(app, ctx);
 }

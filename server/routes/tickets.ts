@@ -120,8 +120,15 @@ export function taskNumber(ctx: ServerContext, memberId: number) {
 }
 
 /** A required text of a form, refused with the form's own message. */
-function text(body: Fields, name: string, message: string, max: number, label: string): string {
-  const v = str(body, name, { label, max });
+function text(
+  body: Fields,
+  name: string,
+  message: string,
+  max: number,
+  label: string,
+  multiline = false,
+): string {
+  const v = str(body, name, { label, max, multiline });
   if (v === '') throw new FieldError(message);
   return v;
 }
@@ -207,7 +214,7 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: ServerContext): 
       const input = {
         category: category(ctx, body),
         problem: text(body, 'problem', '请简要说明问题', 100, '问题'),
-        description: text(body, 'description', '请简要描述内容', 1000, '描述'),
+        description: text(body, 'description', '请简要描述内容', 1000, '描述', true),
         images: pictures(ctx, body, 'images', '请上传问题图片', TICKET_IMAGES_MAX),
         product_type: text(body, 'product_type', '请输入涉及产品型号', 100, '涉及产品型号'),
         appoint_time: appointDate(ctx, body),
@@ -261,7 +268,7 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: ServerContext): 
       requireRole(member, 'engineer');
       const body = fieldsOf(req);
       const ticketId = id(body, 'id', '工单');
-      const description = text(body, 'outcome_description', '请简要描述内容', 1000, '描述');
+      const description = text(body, 'outcome_description', '请简要描述内容', 1000, '描述', true);
       const images = pictures(ctx, body, 'outcome_images', '请上传工作结果图片', OUTCOME_IMAGES_MAX);
       reportOutcome(ctx, member, ticketId, description, images);
       return ok(null, '提交成功');
@@ -317,7 +324,7 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: ServerContext): 
       const product = text(body, 'product', '请输入产品名称', 50, '品名');
       const type = text(body, 'type', '请输入产品型号', 50, '型号');
       const brand = text(body, 'brand', '请输入产品品牌', 50, '品牌');
-      const description = text(body, 'description', '请输入故障描述', 500, '故障描述');
+      const description = text(body, 'description', '请输入故障描述', 500, '故障描述', true);
       const images = pictures(ctx, body, 'images', '请上传故障描述', REPAIR_IMAGES_MAX);
       const waiting = stmt(ctx, 'SELECT COUNT(*) AS n FROM maintain WHERE member_id = ? AND status = 0').get(
         member.id,

@@ -41,7 +41,7 @@ export const PAGES: PageRoute[] = [
     path: 'pages/publish/index',
     style: { navigationBarTitleText: '发布', navigationStyle: 'custom', disableBounce: true },
     meta: { isQuit: true, isTabBar: true },
-    load: notBuilt,
+    load: () => import('@/pages/publish/index.vue'),
   },
   // 6
   {
@@ -204,21 +204,21 @@ export const PAGES: PageRoute[] = [
     path: 'pagesA/dynamic/release-dynamic/release-dynamic',
     style: { navigationBarTitleText: '动态交流', animationType: 'slide-in-left' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/dynamic/release-dynamic/release-dynamic.vue'),
   },
   // 28
   {
     path: 'pagesA/dynamic/dynamic-list',
     style: { navigationBarTitleText: '动态列表', navigationStyle: 'custom' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/dynamic/dynamic-list.vue'),
   },
   // 29
   {
     path: 'pagesA/dynamic/dynamic-detail/dynamic-detail',
     style: { navigationBarTitleText: '动态交流详情' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/dynamic/dynamic-detail/dynamic-detail.vue'),
   },
   // 30
   {
@@ -246,35 +246,35 @@ export const PAGES: PageRoute[] = [
     path: 'pagesA/skill-exchange/skill-exchange',
     style: { navigationBarTitleText: '技术交流', navigationStyle: 'custom' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/skill-exchange/skill-exchange.vue'),
   },
   // 34
   {
     path: 'pagesA/skill-exchange/release-list/release-list',
     style: { navigationBarTitleText: '发布' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/skill-exchange/release-list/release-list.vue'),
   },
   // 35
   {
     path: 'pagesA/skill-exchange/skill-app-detail/skill-app-detail',
     style: { navigationBarTitleText: '' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/skill-exchange/skill-app-detail/skill-app-detail.vue'),
   },
   // 36
   {
     path: 'pagesA/skill-exchange/file-detail/file-detail',
     style: { navigationBarTitleText: '产品资料' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/skill-exchange/file-detail/file-detail.vue'),
   },
   // 37
   {
     path: 'pagesA/skill-exchange/answer-detail/answer-detail',
     style: { navigationBarTitleText: '技术回答' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/skill-exchange/answer-detail/answer-detail.vue'),
   },
   // 38
   {

@@ -7,6 +7,7 @@ import { seedOrders } from './orders';
 import { seedTickets } from './tickets';
 import { seedWallet } from './wallet';
 import { seedCompany } from './company';
+import { seedCommunity } from './community';
 
 /** Seeds a database that has never been seeded; answers whether it did. */
 export function seedIfEmpty(ctx: ServerContext): boolean {
@@ -19,6 +20,7 @@ export function seedIfEmpty(ctx: ServerContext): boolean {
     seedTickets(ctx);
     seedWallet(ctx);
     seedCompany(ctx);
+    seedCommunity(ctx);
     ctx.db.prepare("INSERT INTO app_meta (key, value) VALUES ('seeded', ?)").run(String(ctx.now()));
   })();
   return true;
