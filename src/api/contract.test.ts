@@ -309,6 +309,7 @@ const uploadResult = record<UploadResult>({ path: address, save_path: storedPath
 
 const goodsSku = record<GoodsSku>({
   id,
+  goods_id: id,
   sku_name: filled,
   price: money,
   market_price: money,
@@ -334,11 +335,13 @@ const goodsCardFields: Shape<GoodsItem> = {
   class_text: filled,
   class_color: filled,
   real_sales_num: int,
+  fiction_sales_num: int,
   stock: int,
-  is_sku: either(int, bool),
+  is_sku: int,
   sku: listOf(goodsSku, 1),
   collected: optional(bool),
   create_time: time,
+  update_time: time,
   is_show: int,
   month_volume: optional(int),
   is_postage: int,

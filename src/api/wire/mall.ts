@@ -127,3 +127,68 @@ export interface RefundRecord {
   /** Answered by the detail only: whether the caller is the request's buyer. */
   is_buyer?: boolean;
 }
+
+/** One specification (SKU) of a goods item. */
+export interface GoodsSku {
+  /** The second half of the cart key `identifer`. */
+  id: number;
+  goods_id: number;
+  sku_name: string;
+  price: string;
+  market_price: string;
+  /** The quantity limit of the specification popup. */
+  stock: number;
+  /** Picture as the buyer pages read it. */
+  sku_image: string;
+  /** Picture path as the goods-publishing form reads and writes it. */
+  image: string;
+}
+
+/** One goods record of a list (goods lists, favourites, often-bought goods, the seller's goods). */
+export interface GoodsItem {
+  /** The first half of the cart key `identifer`. */
+  id: number;
+  goods_name: string;
+  /** The model. */
+  type: string;
+  brand: string;
+  price: string;
+  market_price: string;
+  /** Stored path of the main picture. */
+  main_image: string;
+  class_id: number;
+  class_text: string;
+  class_color: string;
+  category_id: number;
+  /** The category's name. */
+  cate: string;
+  /** Goods-level stock, the fallback when a specification has none. */
+  stock: number;
+  /** 1 when the goods has specifications to choose from. */
+  is_sku: number;
+  /** 1 on sale. */
+  is_show: number;
+  /** 1 free shipping. */
+  is_postage: number;
+  postage_price: string;
+  real_sales_num: number;
+  fiction_sales_num: number;
+  create_time: string;
+  update_time: string;
+  sku: GoodsSku[];
+  /** Sales of the last 30 days: the seller's own goods list only. */
+  month_volume?: number;
+}
+
+/** A goods item in full: the goods detail and the seller's edit form. */
+export interface GoodsDetail extends GoodsItem {
+  /** Stored paths of the carousel pictures. */
+  images: string[];
+  /** Stored paths of the description pictures. */
+  detail_image: string[];
+  description: string;
+  /** Service promises. */
+  label: string[];
+  shipments_explain: string[];
+  collected: boolean;
+}
