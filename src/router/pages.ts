@@ -491,7 +491,7 @@ export const PAGES: PageRoute[] = [
     path: 'pagesMy/my-collect/my-collect',
     style: { navigationBarTitleText: '我的收藏' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/my-collect/my-collect.vue'),
   },
   // 69
   {
@@ -561,7 +561,7 @@ export const PAGES: PageRoute[] = [
     path: 'pagesMy/my-often-buy/my-often-buy',
     style: { navigationBarTitleText: '我的常购清单' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/my-often-buy/my-often-buy.vue'),
   },
   // 79
   {
