@@ -10,6 +10,7 @@ import {
   BackTop,
   Badge,
   Button,
+  Calendar,
   Cell,
   CellGroup,
   Checkbox,
@@ -36,6 +37,7 @@ import {
   Switch,
   Tab,
   Tabs,
+  Tag,
   Uploader,
 } from 'vant';
 
@@ -48,6 +50,7 @@ export const UI_KIT_COMPONENTS: Record<string, Plugin> = {
   'back-top': BackTop,
   badge: Badge,
   button: Button,
+  calendar: Calendar,
   cell: Cell,
   'cell-group': CellGroup,
   checkbox: Checkbox,
@@ -74,6 +77,7 @@ export const UI_KIT_COMPONENTS: Record<string, Plugin> = {
   switch: Switch,
   tab: Tab,
   tabs: Tabs,
+  tag: Tag,
   uploader: Uploader,
 };
 

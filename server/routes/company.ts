@@ -118,8 +118,8 @@ export function isWebLink(text: string): boolean {
 }
 
 /** A required text, reported with the form's own message when missing or too long. */
-function text(body: Fields, name: string, message: string, max: number): string {
-  const s = str(body, name, { label: message, max });
+function text(body: Fields, name: string, message: string, max: number, multiline = false): string {
+  const s = str(body, name, { label: message, max, multiline });
   if (s === '') throw new FieldError(message);
   return s;
 }
@@ -183,7 +183,7 @@ export function readCompanyForm(ctx: ServerContext, body: Fields): CompanyInput 
     { id: number; name: string } | undefined;
   if (!city) throw new FieldError('请选择公司所在城市');
   const address = text(body, 'address', '请输入详细地址', 200);
-  const description = text(body, 'description', '请简要描述公司', 2000);
+  const description = text(body, 'description', '请简要描述公司', 2000, true);
   const showPic = flag(body, 'showPic', '上传认证图片', true);
   const business_license = optionalImage(ctx, body.business_license, '营业执照');
   if (showPic && business_license === '') throw new FieldError('请上传营业执照');

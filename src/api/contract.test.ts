@@ -238,6 +238,7 @@ const versionInfo = record<VersionInfo>({
   versionInfo: text,
   forceUpdate: either(int, bool),
   downloadUrl: text,
+  sha256: optional(text),
 });
 
 const memberInfo = record<MemberInfo>({

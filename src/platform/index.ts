@@ -15,6 +15,7 @@ export { location } from './location';
 export { map, setBrowserMapPicker } from './map';
 export type { BrowserMapPicker } from './map';
 export { files } from './files';
+export { appUpdate } from './app-update';
 export { filePicker } from './file-picker';
 export { network } from './network';
 export { keyboard } from './keyboard';

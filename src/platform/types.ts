@@ -142,6 +142,38 @@ export interface FileService {
   openDocument(path: string): Promise<void>;
 }
 
+/** Download states of an update package: 1 asked, 2 answering, 3 receiving (sizes in bytes; total 0 when unknown). */
+export type PackageDownloadState =
+  { state: 1 } | { state: 2; statusCode: number } | { state: 3; received: number; total: number };
+
+export interface PackageDownload {
+  statusCode: number;
+  /** The package's bytes; null for an answer other than 2xx. */
+  data: Blob | null;
+}
+
+/** How a downloaded update is put in place: a resource package of the app, or a system installer package. */
+export type PackageKind = 'resource' | 'installer';
+
+export interface AppUpdateService {
+  /**
+   * Download an update package, reporting each state. Any HTTP status resolves; a network
+   * failure or an abort through `signal` rejects.
+   */
+  download(
+    url: string,
+    onState: (state: PackageDownloadState) => void,
+    signal?: AbortSignal,
+  ): Promise<PackageDownload>;
+  /**
+   * Put a downloaded (and checked) package in place. A device keeps it in the app's data folder
+   * under "update/" and hands it to the live-update plugin (resource) or the system installer
+   * (installer). A browser has nothing to install: the restart loads the new build. Rejects
+   * with an error carrying `code` when installing fails.
+   */
+  install(pkg: Blob, kind: PackageKind, fileName: string): Promise<void>;
+}
+
 export interface NetworkService {
   isOnline(): Promise<boolean>;
   onChange(handler: (online: boolean) => void): () => void;

@@ -41,7 +41,7 @@ export const PAGES: PageRoute[] = [
     path: 'pages/publish/index',
     style: { navigationBarTitleText: '发布', navigationStyle: 'custom', disableBounce: true },
     meta: { isQuit: true, isTabBar: true },
-    load: notBuilt,
+    load: () => import('@/pages/publish/index.vue'),
   },
   // 6
   {
@@ -204,21 +204,21 @@ export const PAGES: PageRoute[] = [
     path: 'pagesA/dynamic/release-dynamic/release-dynamic',
     style: { navigationBarTitleText: '动态交流', animationType: 'slide-in-left' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/dynamic/release-dynamic/release-dynamic.vue'),
   },
   // 28
   {
     path: 'pagesA/dynamic/dynamic-list',
     style: { navigationBarTitleText: '动态列表', navigationStyle: 'custom' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/dynamic/dynamic-list.vue'),
   },
   // 29
   {
     path: 'pagesA/dynamic/dynamic-detail/dynamic-detail',
     style: { navigationBarTitleText: '动态交流详情' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/dynamic/dynamic-detail/dynamic-detail.vue'),
   },
   // 30
   {
@@ -232,49 +232,49 @@ export const PAGES: PageRoute[] = [
     path: 'pagesA/product-maintenance/product-maintenance',
     style: { navigationBarTitleText: '产品维修' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/product-maintenance/product-maintenance.vue'),
   },
   // 32
   {
     path: 'pagesA/dispatching/dispatching',
     style: { navigationBarTitleText: '派工' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/dispatching/dispatching.vue'),
   },
   // 33
   {
     path: 'pagesA/skill-exchange/skill-exchange',
     style: { navigationBarTitleText: '技术交流', navigationStyle: 'custom' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/skill-exchange/skill-exchange.vue'),
   },
   // 34
   {
     path: 'pagesA/skill-exchange/release-list/release-list',
     style: { navigationBarTitleText: '发布' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/skill-exchange/release-list/release-list.vue'),
   },
   // 35
   {
     path: 'pagesA/skill-exchange/skill-app-detail/skill-app-detail',
     style: { navigationBarTitleText: '' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/skill-exchange/skill-app-detail/skill-app-detail.vue'),
   },
   // 36
   {
     path: 'pagesA/skill-exchange/file-detail/file-detail',
     style: { navigationBarTitleText: '产品资料' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/skill-exchange/file-detail/file-detail.vue'),
   },
   // 37
   {
     path: 'pagesA/skill-exchange/answer-detail/answer-detail',
     style: { navigationBarTitleText: '技术回答' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/skill-exchange/answer-detail/answer-detail.vue'),
   },
   // 38
   {
@@ -393,28 +393,28 @@ export const PAGES: PageRoute[] = [
     path: 'pagesMy/my-dispatching/my-dispatching',
     style: { navigationBarTitleText: '我的派工' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/my-dispatching/my-dispatching.vue'),
   },
   // 55
   {
     path: 'pagesMy/my-dispatching/detail/detail',
     style: { navigationBarTitleText: '派工详情' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/my-dispatching/detail/detail.vue'),
   },
   // 56
   {
     path: 'pagesMy/work-order/work-order',
     style: { navigationBarTitleText: '我的工单', navigationStyle: 'custom' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/work-order/work-order.vue'),
   },
   // 57
   {
     path: 'pagesMy/work-order/uploadResult/uploadResult',
     style: { navigationBarTitleText: '上传工作结果' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/work-order/uploadResult/uploadResult.vue'),
   },
   // 58
   {

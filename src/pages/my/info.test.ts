@@ -16,7 +16,7 @@ vi.mock('@/api', async (importOriginal) => ({
 
 import { emit, navigateBack, navigateTo, showToast } from '@/shell';
 import { publicUpload } from '@/api';
-import { recordRequests, type Recorder } from '@/api/request-recorder';
+import { recordRequests, type Recorder } from '@/test-utils/request-recorder';
 import { useUserStore, type MemberInfo } from '@/store';
 import { openPage, type MountedPage } from '@/test-utils/mount-page';
 import Info from './info.vue';

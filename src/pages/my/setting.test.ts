@@ -24,7 +24,7 @@ import {
 import { tabBarState } from '@/shell/tab-bar';
 import { checkUpdate } from '@/components/APPUpdate';
 import { imChat } from '@/im';
-import { recordRequests, type Recorder, type RecordedAnswer } from '@/api/request-recorder';
+import { recordRequests, type Recorder, type RecordedAnswer } from '@/test-utils/request-recorder';
 import { useConfigStore, useGoodStore, useImStore, useUserStore } from '@/store';
 import { openPage, type MountedPage } from '@/test-utils/mount-page';
 import Setting from './setting.vue';

@@ -9,7 +9,7 @@ vi.mock('@/shell', async (importOriginal) => ({
 }));
 
 import { navigateTo, showModal } from '@/shell';
-import { recordRequests, type Recorder } from '@/api/request-recorder';
+import { recordRequests, type Recorder } from '@/test-utils/request-recorder';
 import { useUserStore, type MemberInfo } from '@/store';
 import { openPage, type MountedPage } from '@/test-utils/mount-page';
 import IdentityDesc from './identity-desc.vue';

@@ -9,7 +9,7 @@ vi.mock('@/shell', async (importOriginal) => ({
 }));
 
 import { showToast, switchTab } from '@/shell';
-import { recordRequests, type Recorder } from '@/api/request-recorder';
+import { recordRequests, type Recorder } from '@/test-utils/request-recorder';
 import { resetSmsCountdownsForTests } from '@/composables/sms-countdown';
 import { useUserStore } from '@/store';
 import { openPage, type MountedPage } from '@/test-utils/mount-page';

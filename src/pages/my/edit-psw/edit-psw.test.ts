@@ -9,7 +9,7 @@ vi.mock('@/shell', async (importOriginal) => ({
 }));
 
 import { navigateBack, showToast } from '@/shell';
-import { recordRequests, type Recorder } from '@/api/request-recorder';
+import { recordRequests, type Recorder } from '@/test-utils/request-recorder';
 import { useUserStore } from '@/store';
 import { PASSWORD_RULE } from '@/store/modules/settings';
 import { openPage, type MountedPage } from '@/test-utils/mount-page';

@@ -10,7 +10,7 @@ vi.mock('@/shell', async (importOriginal) => ({
 
 import { navigateBack, showToast } from '@/shell';
 import { images, type ChosenImage } from '@/platform';
-import { recordRequests, type Recorder } from '@/api/request-recorder';
+import { recordRequests, type Recorder } from '@/test-utils/request-recorder';
 import { useSettingsStore, useUserStore, type MemberInfo } from '@/store';
 import { openPage, type MountedPage } from '@/test-utils/mount-page';
 import IdentityAuthentication from './identity-authentication.vue';
