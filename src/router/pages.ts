@@ -554,7 +554,7 @@ export const PAGES: PageRoute[] = [
     path: 'pagesMy/my-release/my-release',
     style: { navigationBarTitleText: '我的发布' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/my-release/my-release.vue'),
   },
   // 78
   {

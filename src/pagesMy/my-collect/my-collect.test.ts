@@ -10,6 +10,8 @@ import {
   type Recorder,
   type SentRequest,
 } from '@/test-utils/request-recorder';
+import { articleDetailUrl } from '@/components/community/community';
+import { navigateTo } from '@/shell';
 import { collectTabs } from './collect-tabs';
 import CollectPage from './my-collect.vue';
 
@@ -193,23 +195,72 @@ describe('the favourite goods', () => {
 });
 
 describe('switching tabs', () => {
-  it('empties the grid at once and asks the article favourites of the tab’s category', async () => {
+  it('empties the grid at once, then shows the favourite data files in the file list', async () => {
     backend.answer(GOODS, favouriteGoods(3));
     await open();
-    backend.answer(ARTICLES, 'pending');
+    const release = holdFirst(ARTICLES, [article(31, 'product_datum'), article(32, 'product_datum')]);
     await tapTab('产品资料');
     expect(page!.wrapper.findAll('.good-card')).toHaveLength(0);
-    expect(sentTo(ARTICLES)).toEqual([{ page: 1, rows: 10, category: 'product_datum', scene: 'collect' }]);
+    release();
+    await settle();
+    expect(page!.wrapper.findAll('[data-test="file-card"]')).toHaveLength(2);
+    expect(page!.wrapper.findAll('.good-card')).toHaveLength(0);
   });
 
-  it('asks by the tab’s category whatever the dictionary’s order', async () => {
+  it.each<[string, Record<string, string>]>([
+    ['the board’s order', CATEGORIES],
+    [
+      'another order',
+      {
+        tech_ask: '技术问答',
+        product_datum: '产品资料',
+        industry_apply: '行业应用',
+        brand_recom: '品牌推介',
+      },
+    ],
+  ])('draws each category with its own list in %s', async (_, dictionary) => {
     backend.answer(GOODS, favouriteGoods(0));
-    await open({ tech_ask: '技术问答', product_datum: '产品资料', brand_recom: '品牌推介' });
-    backend.answer(ARTICLES, answerWith([article(1, 'brand_recom')]));
-    await tapTab('品牌推介');
-    expect(sentTo(ARTICLES).at(-1)).toMatchObject({ category: 'brand_recom' });
-    await tapTab('技术问答');
-    expect(sentTo(ARTICLES).at(-1)).toMatchObject({ category: 'tech_ask' });
+    await open(dictionary);
+    backend.answer(ARTICLES, (req) => {
+      const { category } = req.params as { category: string };
+      return answerWith([article(1, category)]);
+    });
+    const drawn: Record<string, string[]> = {};
+    for (const [value, title] of Object.entries(CATEGORIES)) {
+      await tapTab(title);
+      expect(sentTo(ARTICLES).at(-1)).toEqual({ page: 1, rows: 10, category: value, scene: 'collect' });
+      drawn[value] = ['new-card', 'file-card', 'answer-card'].filter((k) =>
+        page!.wrapper.find(`[data-test="${k}"]`).exists(),
+      );
+    }
+    expect(drawn).toEqual({
+      brand_recom: ['new-card'],
+      industry_apply: ['new-card'],
+      product_datum: ['file-card'],
+      tech_ask: ['answer-card'],
+    });
+  });
+
+  it.each([
+    ['品牌推介', 'brand_recom'],
+    ['行业应用', 'industry_apply'],
+  ])('opens a favourite article under the title %s, whatever its tab’s position', async (title, value) => {
+    backend.answer(GOODS, favouriteGoods(0));
+    await open({ industry_apply: '行业应用', tech_ask: '技术问答', brand_recom: '品牌推介' });
+    backend.answer(ARTICLES, answerWith([article(5, value)]));
+    await tapTab(title);
+    await page!.wrapper.find('[data-test="new-card"] .new-list__open').trigger('click');
+    expect(navigateTo).toHaveBeenLastCalledWith(articleDetailUrl(title === '品牌推介' ? 0 : 1, 5));
+    expect(vi.mocked(navigateTo).mock.lastCall?.[0]).toContain(encodeURIComponent(title));
+  });
+
+  it('draws no list for a category the app does not know', async () => {
+    backend.answer(GOODS, favouriteGoods(0));
+    await open({ ...CATEGORIES, video_share: '视频分享' });
+    backend.answer(ARTICLES, answerWith([article(9, 'video_share')]));
+    await tapTab('视频分享');
+    expect(sentTo(ARTICLES).at(-1)).toMatchObject({ category: 'video_share' });
+    expect(page!.wrapper.find('[data-test$="-card"]').exists()).toBe(false);
   });
 
   it('drops goods that answer after the member left the goods tab, even on coming back', async () => {
