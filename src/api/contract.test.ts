@@ -554,6 +554,8 @@ const refundRecord = record<RefundRecord>({
     mobile: optional(text),
     address: optional(text),
   }),
+  // Only the detail tells whether the caller is the buyer.
+  is_buyer: optional(bool),
 });
 
 // ---------------------------------------------------------------------------------------------
@@ -860,6 +862,8 @@ describe('accounts', () => {
     // Staff open the new member's shop.
     standIn.staff.openShop(SELLER_MOBILE);
     tokens.account = await register(ACCOUNT_MOBILE, '');
+    // The platform opens the new member's shop: the seller's order actions are a shop owner's.
+    standIn.ctx.db.prepare('UPDATE member SET is_merchant = 1 WHERE mobile = ?').run(SELLER_MOBILE);
     as(tokens.seller);
     expect((await call(getInfo)).mobile).toBe(SELLER_MOBILE);
   });

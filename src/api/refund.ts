@@ -41,6 +41,8 @@ export interface RefundRecord {
   /** A single object, not a list. */
   details: RefundGoodsLine;
   orderInfo?: { real_name?: string; mobile?: string; address?: string };
+  /** Answered by the detail: whether the caller is the request's buyer (the seller of the order is not). */
+  is_buyer?: boolean;
 }
 
 /** The after-sale request form, sent whole. */

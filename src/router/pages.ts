@@ -344,42 +344,42 @@ export const PAGES: PageRoute[] = [
     path: 'pagesGood/good-order/good-order',
     style: { navigationBarTitleText: '商品订单' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesGood/good-order/good-order.vue'),
   },
   // 48
   {
     path: 'pagesGood/good-order/order-detail/order-detail',
     style: { navigationBarTitleText: '订单详情' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesGood/good-order/order-detail/order-detail.vue'),
   },
   // 49
   {
     path: 'pagesGood/good-order/order-detail/after-sale/after-sale',
     style: { navigationBarTitleText: '申请售后' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesGood/good-order/order-detail/after-sale/after-sale.vue'),
   },
   // 50
   {
     path: 'pagesGood/good-order/refund-detail/refund-detail',
     style: { navigationBarTitleText: '售后订单详情' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesGood/good-order/refund-detail/refund-detail.vue'),
   },
   // 51
   {
     path: 'pagesGood/good-order/open-invoice/open-invoice',
     style: { navigationBarTitleText: '申请开票' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesGood/good-order/open-invoice/open-invoice.vue'),
   },
   // 52
   {
     path: 'pagesGood/good-order/view-logistics/view-logistics',
     style: { navigationBarTitleText: '查看物流' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesGood/good-order/view-logistics/view-logistics.vue'),
   },
   // 53
   {
@@ -533,14 +533,14 @@ export const PAGES: PageRoute[] = [
     path: 'pagesMy/my-shop/order-management/order-management',
     style: { navigationBarTitleText: '订单管理' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/my-shop/order-management/order-management.vue'),
   },
   // 75
   {
     path: 'pagesMy/my-shop/order-management/order-detail/order-detail',
     style: { navigationBarTitleText: '订单详情' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/my-shop/order-management/order-detail/order-detail.vue'),
   },
   // 76
   {
