@@ -64,8 +64,11 @@ describe('the often-bought goods', () => {
     expect(w.text().includes('--我也是有底线的--')).toBe(shown);
   });
 
-  it('says "没有找到相关商品" when the member bought nothing yet', async () => {
-    const w = await open(bought(0));
+  it.each([
+    ['an empty list', bought(0)],
+    ['no list at all', { body: { code: 1, msg: '', data: null } }],
+  ])('says "没有找到相关商品" for %s', async (_, answer) => {
+    const w = await open(answer);
     expect(w.find('.list-empty-view__tip').text()).toBe('没有找到相关商品');
   });
 
