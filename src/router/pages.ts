@@ -1,8 +1,5 @@
 import type { PageRoute } from './page-types';
 
-/** Stands in for every page that is not built yet; a search for `notBuilt` lists them. */
-const notBuilt = () => import('@/components/not-built/not-built.vue');
-
 /**
  * The page table: every route of the app in order, with its title, title-bar style and flags.
  * The router lists the same routes in the same order, then the catch-all.
@@ -491,7 +488,7 @@ export const PAGES: PageRoute[] = [
     path: 'pagesMy/my-collect/my-collect',
     style: { navigationBarTitleText: '我的收藏' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/my-collect/my-collect.vue'),
   },
   // 69
   {
@@ -554,14 +551,14 @@ export const PAGES: PageRoute[] = [
     path: 'pagesMy/my-release/my-release',
     style: { navigationBarTitleText: '我的发布' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/my-release/my-release.vue'),
   },
   // 78
   {
     path: 'pagesMy/my-often-buy/my-often-buy',
     style: { navigationBarTitleText: '我的常购清单' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/my-often-buy/my-often-buy.vue'),
   },
   // 79
   {
