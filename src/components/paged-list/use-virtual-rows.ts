@@ -18,23 +18,25 @@ const UNSIZED_WINDOW = 20;
 export interface VirtualRowsSource<T> {
   items: () => readonly T[];
   enabled: () => boolean;
-  /** Fixed row height in pixels; measured from the first drawn row when undefined. */
-  itemHeight: () => number | undefined;
+  /**
+   * Fixed row height in pixels, or each row's height from a function of the record; measured
+   * from the first drawn row when undefined.
+   */
+  itemHeight: () => number | ((item: T, index: number) => number) | undefined;
   /** The element that scrolls the rows; null for the window. */
   scroller: () => HTMLElement | null;
-  /** Records side by side in one row (a grid); 1 when not given. */
+  /**
+   * Records side by side in one row (a grid); 1 when not given. Rows of a grid share one
+   * height (a fixed or measured one; a height function is not used there).
+   */
   columns?: () => number;
 }
 
 /**
- * The window of rows in view of a scroll area, plus a margin of half a screen (and a row) above and
- * below. `container` is the element as tall as all rows; the records it draws carry the class
- * `paged-rows__row`. All rows are taken to be as tall as the first; with `columns` above 1,
- * that many records share a row.
- *
- * Appending records costs the same whatever the list holds: the window is recomputed from
- * the scroll position alone, and records already drawn keep their objects (so their
- * components are not drawn again).
+ * The window of rows in view of a scroll area, plus a margin of half a screen above and
+ * below. `container` is the element as tall as all rows; the rows it draws carry the class
+ * `paged-rows__row`. All rows are taken to be as tall as the first, unless the source gives
+ * each row's height: then each row's place comes from the heights of the rows above it.
  */
 export function useVirtualRows<T>(source: VirtualRowsSource<T>, container: Ref<HTMLElement | null>) {
   const measured = ref(0);
@@ -45,12 +47,48 @@ export function useVirtualRows<T>(source: VirtualRowsSource<T>, container: Ref<H
     const n = source.columns?.() ?? 1;
     return Number.isInteger(n) && n > 0 ? n : 1;
   });
+  /** Rows of the list: records, or records by `columns` in a grid. */
   const rowCount = computed(() => Math.ceil(source.items().length / columns.value));
-  const rowHeight = computed(() => source.itemHeight() ?? (measured.value || ESTIMATE));
-  const totalHeight = computed(() => rowCount.value * rowHeight.value);
-  const offset = computed(() => Math.min(start.value, rowCount.value) * rowHeight.value);
-
-  /** The records of the window, with their places in the whole list. */
+  const fixedHeight = computed(() => {
+    const h = source.itemHeight();
+    return typeof h === 'function' ? undefined : h;
+  });
+  const rowHeight = computed(() => fixedHeight.value ?? (measured.value || ESTIMATE));
+  /** With heights per row: where each row starts, and the whole height last (n + 1 entries). */
+  const tops = computed<number[] | null>(() => {
+    const h = source.itemHeight();
+    if (typeof h !== 'function' || columns.value > 1) return null;
+    const items = source.items();
+    const out = new Array<number>(items.length + 1);
+    out[0] = 0;
+    for (let i = 0; i < items.length; i++) {
+      const v = h(items[i]!, i);
+      out[i + 1] = out[i]! + (Number.isFinite(v) && v > 0 ? v : 0);
+    }
+    return out;
+  });
+  const topOf = (i: number) => (tops.value ? tops.value[i]! : i * rowHeight.value);
+  /** The row at `y` pixels from the top of the rows (the last one below the end). */
+  function rowAt(y: number): number {
+    const t = tops.value;
+    const n = rowCount.value;
+    if (!t) return Math.floor(y / rowHeight.value);
+    let lo = 0;
+    let hi = n;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (t[mid + 1]! <= y) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+  const totalHeight = computed(() => topOf(rowCount.value));
+  const offset = computed(() => topOf(Math.min(start.value, rowCount.value)));
+  /**
+   * The records of the window, with their places in the whole list. Appending records costs
+   * the same whatever the list holds: only the window is walked, and records already drawn
+   * keep their objects (so their components are not drawn again).
+   */
   const rows = computed(() => {
     const items = source.items();
     const cols = columns.value;
@@ -64,7 +102,6 @@ export function useVirtualRows<T>(source: VirtualRowsSource<T>, container: Ref<H
   function update(): void {
     const el = container.value;
     if (!source.enabled() || !el) return;
-    const h = rowHeight.value;
     const n = rowCount.value;
     const sc = source.scroller();
     const viewport = sc ? sc.clientHeight : window.innerHeight;
@@ -74,15 +111,22 @@ export function useVirtualRows<T>(source: VirtualRowsSource<T>, container: Ref<H
       // How far the scroll area's top edge is past the top of the rows.
       const top = el.getBoundingClientRect().top - (sc ? sc.getBoundingClientRect().top : 0);
       const visibleFrom = Math.max(0, -top);
-      const margin = Math.ceil(viewport / h / 2) + 1;
-      from = Math.max(0, Math.floor(visibleFrom / h) - margin);
-      to = Math.ceil((visibleFrom + viewport) / h) + margin;
+      if (tops.value) {
+        // Half a screen of margin above and below, in pixels.
+        const margin = viewport / 2;
+        from = rowAt(Math.max(0, visibleFrom - margin));
+        to = rowAt(visibleFrom + viewport + margin) + 1;
+      } else {
+        const h = rowHeight.value;
+        const margin = Math.ceil(viewport / h / 2) + 1;
+        from = Math.max(0, Math.floor(visibleFrom / h) - margin);
+        to = Math.ceil((visibleFrom + viewport) / h) + margin;
+      }
     }
     from = Math.min(from, n);
     to = Math.min(n, Math.max(to, from));
-    // Only the start and end of the window are state: the rows drawn change when one of them does.
     if (from !== start.value) start.value = from;
-    if (to !== end.value) end.value = Math.max(to, from);
+    if (to !== end.value) end.value = to;
   }
 
   let frame = 0;
@@ -144,7 +188,7 @@ export function useVirtualRows<T>(source: VirtualRowsSource<T>, container: Ref<H
     },
   );
   watch(
-    () => [source.items(), source.items().length, source.itemHeight(), columns.value] as const,
+    () => [source.items(), source.items().length, source.itemHeight(), tops.value, columns.value] as const,
     () => void nextTick(update),
   );
 
@@ -159,5 +203,11 @@ export function useVirtualRows<T>(source: VirtualRowsSource<T>, container: Ref<H
     if (frame) window.cancelAnimationFrame(frame);
   });
 
-  return { rows, rowHeight, totalHeight, offset, columns, update };
+  /** A row's own height when heights are given per row, else undefined (rows share one height). */
+  const heightOf = (item: T, index: number): number | undefined => {
+    const h = source.itemHeight();
+    return typeof h === 'function' ? h(item, index) : h;
+  };
+
+  return { rows, rowHeight, totalHeight, offset, columns, update, heightOf };
 }
