@@ -56,6 +56,7 @@ const table: PageRoute[] = [
     navigationBarBackgroundColor: '#333333',
     navigationBarTextStyle: 'black',
   }),
+  { ...page('pages/q/q', recordingPage('q')), meta: { isQuit: true } },
 ];
 
 let wrapper: VueWrapper;
@@ -157,6 +158,25 @@ describe('the shell view', () => {
     await flushPromises();
     await active().find('[data-test="title-bar-button-0"]').trigger('click');
     expect(log).toContain('a:button:0:管理');
+  });
+
+  it.each([
+    ['an inner page', '/pages/a/a', true],
+    ['a tab page', '/pages/msg/index', false],
+    ['a page that quits the app', '/pages/q/q', false],
+  ])('gives %s opened as the only page a back arrow: %s', async (_what, url, arrow) => {
+    await reLaunch(url);
+    await flushPromises();
+    expect(active().find('.title-bar__back').exists()).toBe(arrow);
+  });
+
+  it('leads an inner page opened as the only page back to the home tab', async () => {
+    await reLaunch('/pages/a/a');
+    await flushPromises();
+    await active().find('.title-bar__back').trigger('click');
+    await flushPromises();
+    expect(active().attributes('data-route')).toBe('pages/index/index');
+    expect(log).toContain('a:unload');
   });
 
   it('lets a page keep itself open on a back press', async () => {

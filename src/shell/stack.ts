@@ -102,6 +102,20 @@ export function isTabPath(path: string): boolean {
   return TAB_PATHS.includes(path.replace(/^\/+/, ''));
 }
 
+/** The tab a page opened on its own (a reload, a deep link) leads back to. */
+export const HOME_TAB_URL = '/' + TAB_PATHS[0];
+
+/**
+ * True when the page on top has a way back: a page below it, or, for an inner page opened as
+ * the only page (a reload, a deep link, a server link), the home tab. Tab pages and the pages
+ * that quit the app have none.
+ */
+export function canGoBack(): boolean {
+  const top = topPage();
+  if (!top) return false;
+  return shellState.stack.length > 1 || (!top.isTab && !top.route.meta.isQuit);
+}
+
 function notify(): void {
   for (const listener of changeListeners) listener();
 }
