@@ -6,9 +6,9 @@ import App from './App.vue';
 import { createAppRouter } from './router';
 import { handleRouterError } from './router/errors';
 import { attachRouter, reLaunch, setNavigationErrorHandler } from './shell/stack';
-import { setBackAtBottomHandler } from './shell/back';
+import { backPressed, setBackAtBottomHandler } from './shell/back';
 import { installBrowserHistory } from './shell/browser-history';
-import { runtime } from './platform';
+import { backButton, runtime } from './platform';
 import { installSandboxPayment } from './components/order/sandbox-pay-sheet/install';
 import { settings } from './config/settings';
 import { exposeShellForBrowserTests } from './shell/e2e-hook';
@@ -50,7 +50,11 @@ async function start(): Promise<void> {
   // Open the address the app was started at; "/" is the launch guide.
   void reLaunch(location.pathname + location.search)
     .catch(() => reLaunch('/'))
-    .then(() => installBrowserHistory());
+    .then(() => {
+      installBrowserHistory();
+      // The device's back button means what the title bar's arrow and the browser's back mean.
+      backButton.onPress(() => void backPressed());
+    });
   exposeShellForBrowserTests();
 }
 

@@ -1,7 +1,7 @@
 import type { PageRoute } from './page-types';
 
 /** Stands in for every page that is not built yet; a search for `notBuilt` lists them. */
-const notBuilt = () => import('@/components/not-built/not-built.vue');
+export const notBuilt = () => import('@/components/not-built/not-built.vue');
 
 /**
  * The page table: every route of the app in order, with its title, title-bar style and flags.

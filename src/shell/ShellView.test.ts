@@ -1,10 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import type { PageRoute } from '@/router/page-types';
 import ShellView from './ShellView.vue';
-import { attachRouter, navigateBack, navigateTo, reLaunch, resetShellForTests, switchTab } from './stack';
+import {
+  attachRouter,
+  navigateBack,
+  navigateTo,
+  PAGE_NOT_LOADED,
+  reLaunch,
+  resetShellForTests,
+  setNavigationErrorHandler,
+  switchTab,
+  type NavigationError,
+} from './stack';
 import { onHide, onLoad, onNavigationBarButtonTap, onShow, onUnload, onBackPress } from './lifecycle';
 import { backPressed } from './back';
 import { setNavigationBarTitle } from './title-bar';
@@ -57,6 +67,14 @@ const table: PageRoute[] = [
     navigationBarTextStyle: 'black',
   }),
   { ...page('pages/q/q', recordingPage('q')), meta: { isQuit: true } },
+  {
+    ...page('pages/offline/offline', recordingPage('offline')),
+    // The page's code fails to arrive the first time it is asked for.
+    load: vi
+      .fn<PageRoute['load']>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({ default: recordingPage('offline') }),
+  },
 ];
 
 let wrapper: VueWrapper;
@@ -177,6 +195,17 @@ describe('the shell view', () => {
     await flushPromises();
     expect(active().attributes('data-route')).toBe('pages/index/index');
     expect(log).toContain('a:unload');
+  });
+
+  it('reports a page whose code did not load and opens it on the next tap', async () => {
+    const errors: NavigationError[] = [];
+    setNavigationErrorHandler((e) => errors.push(e));
+    await expect(navigateTo('/pages/offline/offline')).rejects.toMatchObject({ type: PAGE_NOT_LOADED });
+    expect(errors.map((e) => e.type)).toEqual([PAGE_NOT_LOADED]);
+    expect(active().attributes('data-route')).toBe('pages/index/index');
+    await navigateTo('/pages/offline/offline');
+    await flushPromises();
+    expect(active().attributes('data-route')).toBe('pages/offline/offline');
   });
 
   it('lets a page keep itself open on a back press', async () => {

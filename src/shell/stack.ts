@@ -58,6 +58,42 @@ export interface NavigationError {
   type: number;
   msg: string;
 }
+
+/** The `type` of a navigation whose page code could not be loaded (no network, say). */
+export const PAGE_NOT_LOADED = 4;
+
+/**
+ * Style sheets that failed to load. The bundle's loader skips a sheet whose link is already
+ * in the document, so a failed one is taken out again before the page is asked for anew.
+ */
+const failedSheets = new Set<HTMLLinkElement>();
+if (typeof window !== 'undefined') {
+  window.addEventListener(
+    'error',
+    (event) => {
+      if (event.target instanceof HTMLLinkElement) failedSheets.add(event.target);
+    },
+    true,
+  );
+}
+
+function forgetFailedSheets(): void {
+  for (const link of failedSheets) link.remove();
+  failedSheets.clear();
+}
+
+/** The page's code; a failure is a navigation error the next tap can get past. */
+async function loadPage(route: PageRoute): Promise<{ default: Component }> {
+  try {
+    return await route.load();
+  } catch (err) {
+    forgetFailedSheets();
+    throw {
+      type: PAGE_NOT_LOADED,
+      msg: `page ${route.path} not loaded: ${err instanceof Error ? err.message : String(err)}`,
+    } satisfies NavigationError;
+  }
+}
 let errorHandler: (error: NavigationError) => void = (e) => console.warn('navigation failed', e);
 
 /** The router matches addresses and runs the guard; the stack is ours. */
@@ -159,7 +195,7 @@ async function createEntry(
   query: PageQuery,
   options: NavigateOptions = {},
 ): Promise<PageEntry> {
-  const mod = await route.load();
+  const mod = await loadPage(route);
   return reactive({
     id: nextId++,
     path: route.path,

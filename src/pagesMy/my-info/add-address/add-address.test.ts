@@ -110,16 +110,15 @@ describe('a new address', () => {
 
   it.each([
     ['a refusal', reply(null, 0, '地址不存在'), '地址不存在'],
-    ['no reply', noReply, null],
-  ])('stays filled after %s', async (_name, answer, toast) => {
+    ['no reply', noReply, '网络不给力，请检查网络设置'],
+  ])('stays filled after %s and says why', async (_name, answer, toast) => {
     save.mockResolvedValue(answer as never);
     await open(AddAddress);
     await fillNew();
     await tap('address-save');
     expect(refreshed).not.toHaveBeenCalled();
     expect((q('[data-test="address-name"] input') as HTMLInputElement).value).toBe('张三');
-    if (toast) expect(showToast).toHaveBeenCalledWith({ title: toast, icon: 'none' });
-    else expect(showToast).not.toHaveBeenCalled();
+    expect(showToast).toHaveBeenCalledWith({ title: toast, icon: 'none' });
   });
 });
 
