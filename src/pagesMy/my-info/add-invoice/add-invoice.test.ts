@@ -73,12 +73,19 @@ describe('a new invoice title', () => {
     expect(navigateBack).toHaveBeenCalledTimes(1);
   });
 
-  it('asks for the type first', async () => {
+  it('shows the message of every failing field at once', async () => {
     await open(AddInvoice);
     await type('invoice-name', '某公司');
     await tap('[data-test="invoice-save"]');
     expect(save).not.toHaveBeenCalled();
-    expect(errors()).toEqual(['请选择发票类型']);
+    expect(errors()).toEqual([
+      '请选择发票类型',
+      '请输入纳税人识别号',
+      '请输入开户银行',
+      '请输入银行账号',
+      '请输入注册地址',
+      '请输入注册电话',
+    ]);
   });
 });
 
