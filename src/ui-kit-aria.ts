@@ -42,3 +42,9 @@ export function stepperNames(what: string): AriaPatch {
 export function fieldName(name: string): AriaPatch {
   return { '.van-field__control': { 'aria-label': name } };
 }
+
+/**
+ * A wheel picker's columns: the kit draws each as a list whose entries are buttons, which is
+ * no list; the column is only their frame.
+ */
+export const PICKER_COLUMNS: AriaPatch = { '.van-picker-column__wrapper': { role: 'presentation' } };

@@ -95,7 +95,7 @@ describe('a stored invoice title', () => {
   it('opens with its title and type label, and sends back only the form fields', async () => {
     await open(AddInvoice, queryOf(stored));
     expect(setNavigationBarTitle).toHaveBeenCalledWith({ title: '编辑发票信息' });
-    expect((q('[data-test="invoice-type"] input') as HTMLInputElement).value).toBe('增值税专用发票');
+    expect(q('[data-test="invoice-type"] .van-field__control')!.textContent).toBe('增值税专用发票');
     await tap('[data-test="invoice-save"]');
     expect(save.mock.calls[0]![0]).toEqual({
       ...invoiceTitle(4, { type: 'special' }),
