@@ -46,8 +46,11 @@ run('lint', 'npm', ['run', '-s', 'lint']);
 vitest('unit', []);
 // The browser tests' build carries the shell hook they drive pages with where no control exists.
 const built = run('build', 'npx', ['vite', 'build'], { VITE_E2E: '1' });
-if (built) vitest('browser', ['-c', 'vitest.e2e.config.ts']);
-else failed += 1;
+if (built) {
+  // The native projects take the build and every plugin: a broken plugin or setting fails here.
+  run('native projects', 'npx', ['cap', 'sync']);
+  vitest('browser', ['-c', 'vitest.e2e.config.ts']);
+} else failed += 1;
 
 if (stepFailed && failed === 0) failed = 1;
 console.log(`\n${passed} passed, ${failed} failed`);

@@ -7,8 +7,11 @@ import { buildServer } from './app';
 import { coreCommands } from './admin/core';
 import { mallCommands } from './admin/mall';
 import { chatCommands } from './admin/chat';
+import { ticketCommands } from './admin/tickets';
 import { walletCommands } from './admin/wallet';
 import { shopCommands } from './admin/shop';
+import { companyCommands } from './admin/company';
+import { communityCommands } from './admin/community';
 
 export interface AdminCommand {
   /** Arguments and what the command does, for the help text. */
@@ -21,8 +24,11 @@ export const commands: Record<string, AdminCommand> = {
   ...coreCommands,
   ...mallCommands,
   ...chatCommands,
+  ...ticketCommands,
   ...walletCommands,
   ...shopCommands,
+  ...companyCommands,
+  ...communityCommands,
 };
 
 export function helpText(): string {

@@ -11,6 +11,7 @@ import { installBrowserHistory } from './shell/browser-history';
 import { backButton, runtime } from './platform';
 import { installSandboxPayment } from './components/order/sandbox-pay-sheet/install';
 import { settings } from './config/settings';
+import './components/map-picker/install';
 import { exposeShellForBrowserTests } from './shell/e2e-hook';
 import { imChat } from './im';
 import { installDorHelper } from './common/utils/dorHelper';

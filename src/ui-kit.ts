@@ -11,9 +11,11 @@ import {
   BackTop,
   Badge,
   Button,
+  Calendar,
   Cell,
   CellGroup,
   Checkbox,
+  CheckboxGroup,
   CountDown,
   DropdownItem,
   DropdownMenu,
@@ -36,6 +38,7 @@ import {
   Switch,
   Tab,
   Tabs,
+  Tag,
   Uploader,
 } from 'vant';
 
@@ -48,9 +51,11 @@ export const UI_KIT_COMPONENTS: Record<string, Plugin> = {
   'back-top': BackTop,
   badge: Badge,
   button: Button,
+  calendar: Calendar,
   cell: Cell,
   'cell-group': CellGroup,
   checkbox: Checkbox,
+  'checkbox-group': CheckboxGroup,
   'count-down': CountDown,
   'dropdown-item': DropdownItem,
   'dropdown-menu': DropdownMenu,
@@ -73,6 +78,7 @@ export const UI_KIT_COMPONENTS: Record<string, Plugin> = {
   switch: Switch,
   tab: Tab,
   tabs: Tabs,
+  tag: Tag,
   uploader: Uploader,
 };
 

@@ -1,3 +1,7 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeServer, type TestServer } from '../test-helpers';
 import { coreCommands, sendSystemMessage } from './core';
@@ -88,6 +92,53 @@ describe('publish-version', () => {
 
   it('refuses a download address that is not http(s)', () => {
     expect(() => run('publish-version', ['android', '2.0.0', 'file:///tmp/x.apk'])).toThrow(/http/);
+  });
+
+  const check = async (client = 'android') =>
+    (
+      await s.app.inject({
+        method: 'POST',
+        url: '/api/core.Tools/version',
+        headers: { client, version: '1.0.7' },
+      })
+    ).json().data as Record<string, unknown>;
+
+  it('keeps a package file for download and publishes its SHA-256', async () => {
+    const bytes = Buffer.from('PK\u0003\u0004 a resource package');
+    const file = join(mkdtempSync(join(tmpdir(), 'pkg-')), 'update res.wgt');
+    writeFileSync(file, bytes);
+    expect(await run('publish-version', ['android', '1.0.8', '--package', file])).toBe(
+      'published android 1.0.8 at /uploads/packages/1_0_8-update_res.wgt',
+    );
+    const record = await check();
+    expect(record).toMatchObject({
+      is_update: 1,
+      downloadUrl: expect.stringMatching(/^http:\/\/[^/]+\/uploads\/packages\/1_0_8-update_res\.wgt$/),
+      sha256: createHash('sha256').update(bytes).digest('hex'),
+    });
+    const got = await s.app.inject({ method: 'GET', url: '/uploads/packages/1_0_8-update_res.wgt' });
+    expect(got.statusCode).toBe(200);
+    expect(got.rawPayload.equals(bytes)).toBe(true);
+    expect(got.headers['content-length']).toBe(String(bytes.length));
+  });
+
+  it('publishes a given checksum with an address, and none when none is given', async () => {
+    const sha = 'AB'.repeat(32);
+    await run('publish-version', ['android', '1.0.8', 'https://cdn.example/app.apk', '--sha256', sha]);
+    expect(await check()).toMatchObject({
+      downloadUrl: 'https://cdn.example/app.apk',
+      sha256: sha.toLowerCase(),
+    });
+    await run('publish-version', ['ios', '1.0.8', 'https://store.example/app']);
+    expect(await check('ios')).not.toHaveProperty('sha256');
+  });
+
+  it.each([
+    [['android', '1.0.8', 'https://x.example/a.wgt', '--sha256', 'abc'], /64 hexadecimal/],
+    [['android', '1.0.8', '--package', '/no/such/file.wgt'], /not readable/],
+    [['android', '1.0.8', 'https://x.example/a.wgt', '--package', '/tmp/a.wgt'], /usage/],
+  ])('refuses %j', (args, error) => {
+    expect(() => run('publish-version', args)).toThrow(error);
   });
 });
 

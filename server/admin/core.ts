@@ -4,7 +4,7 @@ import type { AdminCommand } from '../admin';
 import type { ServerContext } from '../context';
 import { memberByMobile, type MemberRow } from '../lib/members';
 import { identities } from '../lib/member-info';
-import { publishVersion, type Client } from '../lib/versions';
+import { keepPackage, publishVersion, type Client } from '../lib/versions';
 
 function member(ctx: ServerContext, mobile: string): MemberRow {
   const m = memberByMobile(ctx, mobile);
@@ -114,21 +114,33 @@ export const coreCommands: Record<string, AdminCommand> = {
   },
   'publish-version': {
     usage:
-      '<android|ios> <version name> <download URL> [--info "release notes"] [--force]   publish an app version',
+      '<android|ios> <version name> <download URL | --package FILE> [--sha256 HEX] [--info "release notes"] [--force]   publish an app version; --package keeps the file for download (its SHA-256 published unless --sha256 gives one)',
     run(ctx, argv) {
       const args = [...argv];
       const forceUpdate = takeFlag(args, '--force');
       const versionInfo = (takeOption(args, '--info') ?? '').replace(/\\n/g, '\n');
-      const [client, versionName, downloadUrl] = args;
-      if (!client || !versionName || !downloadUrl) throw new Error(`usage: publish-version ${this.usage}`);
+      const packageFile = takeOption(args, '--package');
+      let sha256 = takeOption(args, '--sha256');
+      const [client, versionName, address] = args;
+      if (!client || !versionName || !(address || packageFile) || (address && packageFile)) {
+        throw new Error(`usage: publish-version ${this.usage}`);
+      }
+      let downloadUrl = address ?? '';
+      if (packageFile) {
+        const kept = keepPackage(ctx, packageFile, versionName);
+        downloadUrl = kept.path;
+        sha256 ??= kept.sha256;
+      }
       const v = publishVersion(ctx, {
         client: client as Client,
         versionName,
         versionInfo,
         forceUpdate,
         downloadUrl,
+        sha256,
       });
-      return `published ${v.client} ${v.version_name}${v.force_update ? ' (forced)' : ''}`;
+      const where = packageFile ? ` at /${v.download_url}` : '';
+      return `published ${v.client} ${v.version_name}${v.force_update ? ' (forced)' : ''}${where}`;
     },
   },
   'audit-auth': {

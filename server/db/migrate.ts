@@ -1,18 +1,29 @@
 import type Database from 'better-sqlite3';
 import { migrations as coreMigrations } from './migrations/core';
 import { migrations as mallMigrations } from './migrations/mall';
+import { migrations as ticketMigrations } from './migrations/tickets';
+import { migrations as updateMigrations } from './migrations/update';
 import { migrations as walletMigrations } from './migrations/wallet';
+import { migrations as companyMigrations } from './migrations/company';
+import { migrations as communityMigrations } from './migrations/community';
 
 export interface Migration {
   id: string;
   sql: string;
 }
 
-/** Every migration in the order it runs: the core schema first, then the mall's, then the wallets'. */
+/**
+ * Every migration in the order it runs: the core schema first, then the mall's, the field
+ * services', the wallets', the companies', the community's and the app updates'.
+ */
 export const allMigrations: readonly Migration[] = [
   ...coreMigrations,
   ...mallMigrations,
+  ...ticketMigrations,
   ...walletMigrations,
+  ...companyMigrations,
+  ...communityMigrations,
+  ...updateMigrations,
 ];
 
 /**

@@ -8,7 +8,10 @@ import { registerTools } from './tools';
 import { registerHome } from './home';
 import { registerMsg } from './msg';
 import { registerMallRoutes } from './mall';
+import { registerTicketRoutes } from './tickets';
 import { registerWallet } from './wallet';
+import { registerCompany } from './company';
+import { registerCommunityRoutes } from './community';
 import { registerChatService } from '../im';
 
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -18,6 +21,9 @@ export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   registerHome(app, ctx);
   registerMsg(app, ctx);
   registerMallRoutes(app, ctx);
+  registerTicketRoutes(app, ctx);
   registerWallet(app, ctx);
+  registerCompany(app, ctx);
+  registerCommunityRoutes(app, ctx);
   registerChatService(app, ctx);
 }

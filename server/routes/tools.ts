@@ -134,6 +134,6 @@ export function registerTools(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/core.Tools/version', async (req) => {
     const client = req.headers.client === 'ios' ? 'ios' : 'android';
     const version = typeof req.headers.version === 'string' ? req.headers.version : '';
-    return ok(versionCheck(ctx, client, version));
+    return ok(versionCheck(ctx, client, version, (stored) => fullUrl(req, stored)));
   });
 }

@@ -986,6 +986,13 @@ const cases: Case[] = [
     path: '/company.Company/update',
     fields: { ...form.company, id: 11 },
   },
+  {
+    name: 'searchPlaces',
+    send: () => api.searchPlaces({ keyword: '光谷' }),
+    method: 'POST',
+    path: '/map.Place/search',
+    fields: { keyword: '光谷' },
+  },
 ];
 
 describe('every call function', () => {

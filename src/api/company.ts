@@ -80,3 +80,15 @@ export const getCompanyDetail = (data: { id: Id }) =>
   request<CompanyRecord>({ url: '/company.Company/detail', method: 'GET', data });
 export const updateCompany = (data: CompanyForm & { id: Id }) =>
   request({ url: '/company.Company/update', method: 'POST', data });
+
+/** A place of the stand-in's map search. */
+export interface MapPlace {
+  name: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+}
+
+/** Places whose name or address holds `keyword` (every place for ""), at most 20: the map pick without a provider. */
+export const searchPlaces = (data: { keyword: string }) =>
+  request<MapPlace[]>({ url: '/map.Place/search', method: 'POST', data });

@@ -26,6 +26,8 @@ import * as invoiceApi from './invoice';
 import * as addressApi from './address';
 import * as expressApi from './express';
 import * as couponApi from './coupon';
+import * as companyApi from './company';
+import { auditAuth } from '../../server/admin/core';
 import {
   SMS_CODE_TYPE,
   addGood,
@@ -35,6 +37,7 @@ import {
   cancelOrder,
   checkoutOrder,
   completeOrder,
+  createCompany,
   createGoods,
   createOrder,
   deladdress,
@@ -48,6 +51,8 @@ import {
   getBuyList,
   getCategoryList,
   getCityList,
+  getCompanyDetail,
+  getCompanyList,
   getClassList,
   getCode,
   getColleced,
@@ -88,8 +93,10 @@ import {
   registerUser,
   resetPassword,
   saveInvoice,
+  searchPlaces,
   shipmentOrder,
   unifyLogin,
+  updateCompany,
   updateGood,
   updateInfo,
   updateVersion,
@@ -101,6 +108,10 @@ import {
   type CartLine,
   type CheckoutTotals,
   type CityEntry,
+  type CompanyForm,
+  type CompanyProductImage,
+  type CompanyRecord,
+  type MapPlace,
   type CityLetterGroup,
   type CouponRecord,
   type CreatedOrder,
@@ -162,8 +173,8 @@ import {
 
 /**
  * The contract between the app's call functions and the stand-in back end: every call function
- * of the account, tools, message, ad, shop-total and mall groups goes through the app's request
- * client, with its real stores, to the real server, in an order that makes each call's inputs
+ * of the account, tools, message, ad, shop-total, mall and company groups goes through the app's
+ * request client, with its real stores, to the real server, in an order that makes each call's inputs
  * exist. Each answer must carry `code` 1 as a JSON number and the fields the pages read, in the
  * types the record types give.
  */
@@ -227,6 +238,7 @@ const versionInfo = record<VersionInfo>({
   versionInfo: text,
   forceUpdate: either(int, bool),
   downloadUrl: text,
+  sha256: optional(text),
 });
 
 const memberInfo = record<MemberInfo>({
@@ -345,6 +357,40 @@ const goodsDetail = record<GoodsItem>({
   label: texts,
   shipments_explain: texts,
   collected: bool,
+});
+/** A stored path, or "" for a certificate the company did not upload. */
+const storedOrBlank: Check = (v, at) => (v === '' ? [] : storedPath(v, at));
+const coordinate: Check = (v, at) =>
+  typeof v === 'number' && Number.isFinite(v) ? [] : [`${at}: a number expected`];
+
+/** The company record the directory, the detail and the publishing form read. */
+const companyRecord = record<CompanyRecord>({
+  id,
+  category: filled,
+  type: text,
+  company: filled,
+  tags: listOf(filled, 1),
+  company_name: filled,
+  link: text,
+  real_name: filled,
+  contact: filled,
+  address: filled,
+  description: filled,
+  business_license: storedOrBlank,
+  certification: storedOrBlank,
+  qualification: storedOrBlank,
+  main_image: storedPath,
+  product_images: listOf(record<CompanyProductImage>({ image: storedPath, title: text })),
+  city_id: id,
+  city_name: filled,
+  create_time: time,
+  delete_time: present,
+});
+const mapPlace = record<MapPlace>({
+  name: filled,
+  address: filled,
+  latitude: coordinate,
+  longitude: coordinate,
 });
 /** The seller's own goods list adds the month's sales. */
 const shopGoodsCard = record<GoodsItem>({ ...goodsCardFields, month_volume: int });
@@ -530,6 +576,7 @@ const GROUPS = {
   address: addressApi,
   express: expressApi,
   coupon: couponApi,
+  company: companyApi,
 };
 
 const nameOf = new Map<unknown, string>(
@@ -1557,6 +1604,76 @@ describe('a goods item the seller deletes', () => {
     await call(deleteGood, { buyables: [line!] });
     expect((await call(getAllGood)).map((l) => l.identifer)).not.toContain(shop.cheapKey);
     await vi.waitFor(async () => expect(useGoodStore().goodCarNum).toBe((await call(getTotalGood)).total));
+  });
+});
+
+describe('the company directory', () => {
+  it('lists, filters and shows companies, and a member with the company identity publishes and edits one', async () => {
+    const all = await call(getCompanyList, {
+      page: 1,
+      rows: 10,
+      keyword: '',
+      category: '',
+      type: '',
+      city_id: '',
+    });
+    expectShape(all, listOf(companyRecord, 10));
+    const idle = await call(getCompanyList, { page: 1, rows: 10, sluggish: 1 });
+    expectShape(idle, listOf(companyRecord, 1));
+    const shown = await call(getCompanyDetail, { id: all[0].id });
+    expectShape(shown, companyRecord);
+    for (const p of [shown.main_image, ...shown.product_images.map((x) => x.image)]) await served(p);
+
+    const places = await call(searchPlaces, { keyword: '光谷' });
+    expectShape(places, listOf(mapPlace, 1));
+    const city = await call(locationByCity, { lat: places[0].latitude, lng: places[0].longitude });
+
+    as(tokens.account);
+    const form: CompanyForm = {
+      category: 'factory',
+      categoryLabel: dictionaries.company_category.factory,
+      type: Object.keys(dictionaries.factory)[0],
+      typeLabel: '',
+      company: '伺服电机装配',
+      tags: ['伺服', '装配'],
+      company_name: '深圳匠心机电有限公司',
+      link: 'https://example.com/jx',
+      real_name: '李工',
+      contact: '13912340000',
+      city_id: city.id,
+      city_name: city.name,
+      address: places[0].address,
+      description: '伺服电机装配与测试。',
+      showPic: true,
+      business_license: await gridUpload(),
+      certification: '',
+      qualification: '',
+      main_image: await gridUpload(),
+      main_imageLabel: [],
+      product_images: [{ image: await gridUpload(), title: '伺服电机' }],
+      product_imagesLabel: [],
+    };
+    // The identity is granted by the platform's review first.
+    await refused(createCompany, form);
+    auditAuth(standIn.ctx, (await call(getInfo)).mobile ?? '', 'company', true);
+    await call(createCompany, form);
+    const companyId = (await call(getInfo)).company_id;
+    expect(companyId).toBeTruthy();
+    const company_id = companyId as Id;
+    const mine = await call(getCompanyDetail, { id: company_id });
+    expectShape(mine, companyRecord);
+    expect(mine).toMatchObject({ company_name: form.company_name, city_id: city.id, tags: form.tags });
+
+    await call(updateCompany, { ...form, id: company_id, company_name: '深圳匠心机电科技有限公司' });
+    const found = await call(getCompanyList, {
+      page: 1,
+      rows: 10,
+      keyword: '匠心机电科技',
+      category: 'factory',
+      type: form.type,
+      city_id: city.id,
+    });
+    expect(found.map((c) => c.id)).toEqual([company_id]);
   });
 });
 

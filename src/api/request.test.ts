@@ -215,10 +215,11 @@ describe('the reply rules', () => {
       user.SET_USERINFO({ nickname: '张三' });
     });
 
-    it('clears the token (state and storage) and the member, toasts and opens the login page', async () => {
+    it('clears the token (state and storage), the member and their badges, toasts and opens the login page', async () => {
       const logout = vi.spyOn(imChat, 'logout');
       useImStore().setMsgCount(4);
       setTabBarBadge({ index: 3, text: '4' });
+      useGoodStore().SET_GOODCARNUM(3);
       await settle(request({ url: '/center.Member/info', method: 'POST' }));
       const user = useUserStore();
       expect(user.token).toBeNull();
@@ -228,6 +229,7 @@ describe('the reply rules', () => {
       // The unread count of the member who is gone does not stay on the messages tab.
       expect(useImStore().msgCount).toBe(0);
       expect(tabBarState.badges[3]).toBe('');
+      expect(useGoodStore().goodCarNum).toBe(0);
       expect(showToast).toHaveBeenCalledWith({ title: '登录失效,请重新登录', icon: 'none' });
       expect(navigateTo).toHaveBeenCalledWith('/pages/login/login_1/index');
     });

@@ -1,9 +1,7 @@
 import axios, { AxiosHeaders, type AxiosError, type AxiosResponse } from 'axios';
 import { getCurrentPages, navigateTo, showToast } from '@/shell';
-import { imChat } from '@/im';
 import { useConfigStore } from '@/store/modules/config';
 import { useGoodStore } from '@/store/modules/good';
-import { useImStore } from '@/store/modules/im';
 import { useUserStore } from '@/store/modules/user';
 
 /**
@@ -141,11 +139,8 @@ function throttleLoginPrompt(action: () => void): void {
 }
 
 function loginExpired(): void {
-  useUserStore().saveToken(null);
-  useUserStore().SET_USERINFO(null);
-  // One member's chats, and their unread count, must never reach the next one on this device.
-  imChat.logout();
-  useImStore().clearMsgCount();
+  // One member's chats, unread count and cart must never reach the next one on this device.
+  useUserStore().endSession();
   throttleLoginPrompt(() => {
     showToast({ title: LOGIN_EXPIRED_TEXT, icon: 'none' });
     const pages = getCurrentPages();

@@ -75,6 +75,8 @@ export interface VersionInfo {
   /** Truthy: the member cannot decline the update. */
   forceUpdate: number | boolean;
   downloadUrl: string;
+  /** SHA-256 of the package (hex), when published: a downloaded package is installed only when it matches. */
+  sha256?: string;
 }
 
 export const getTimeStamp = () => request<LoginTicket>({ url: 'core.Tools/timestamp', method: 'POST' });

@@ -22,16 +22,40 @@ export interface AppSettings {
   /** Lifetime of the dictionary cache in milliseconds (48 hours). */
   dictCacheTime: number;
   /**
+   * Hosts an update package may be downloaded from and installed (VITE_UPDATE_HOSTS, comma
+   * separated; by default the back-end origin's host).
+   */
+  updateHosts: readonly string[];
+  /**
    * Whether a browser pays in the stand-in back end's sandbox (builds for the stand-in; set
    * VITE_PAYMENT_SANDBOX=0 for a build against a real back end, where only the device pays).
    */
   paymentSandbox: boolean;
 }
 
+function hostOf(origin: string): string {
+  try {
+    return new URL(origin).hostname.toLowerCase();
+  } catch {
+    return '';
+  }
+}
+
+function hostList(text: string | undefined, fallback: string): string[] {
+  const listed = (text ?? '')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter(Boolean);
+  return listed.length ? listed : fallback ? [fallback] : [];
+}
+
+const apiOrigin = (import.meta.env.VITE_API_ORIGIN || pageOrigin()).replace(/\/+$/, '');
+
 export const settings: Readonly<AppSettings> = Object.freeze({
-  apiOrigin: (import.meta.env.VITE_API_ORIGIN || pageOrigin()).replace(/\/+$/, ''),
+  apiOrigin,
   appPackage: import.meta.env.VITE_APP_PACKAGE || 'com.jiangcaihui.app',
   companyName: '匠材汇',
   dictCacheTime: 172800000,
+  updateHosts: Object.freeze(hostList(import.meta.env.VITE_UPDATE_HOSTS, hostOf(apiOrigin))),
   paymentSandbox: import.meta.env.VITE_PAYMENT_SANDBOX !== '0',
 });

@@ -116,6 +116,19 @@ export interface LocationService {
   getLocation(): Promise<Position>;
 }
 
+/** A place picked on the map. */
+export interface PickedPlace {
+  name: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+}
+
+export interface MapService {
+  /** Let the member pick a place; null when the member cancels (or nothing can pick one). */
+  chooseLocation(): Promise<PickedPlace | null>;
+}
+
 export interface DownloadResult {
   statusCode: number;
   /** A local path or object URL of the downloaded file. */
@@ -137,6 +150,38 @@ export interface FileService {
   saveFile(tempFilePath: string, options?: { fileName?: string; folder?: string }): Promise<string>;
   /** Open a downloaded document in the system viewer. */
   openDocument(path: string): Promise<void>;
+}
+
+/** Download states of an update package: 1 asked, 2 answering, 3 receiving (sizes in bytes; total 0 when unknown). */
+export type PackageDownloadState =
+  { state: 1 } | { state: 2; statusCode: number } | { state: 3; received: number; total: number };
+
+export interface PackageDownload {
+  statusCode: number;
+  /** The package's bytes; null for an answer other than 2xx. */
+  data: Blob | null;
+}
+
+/** How a downloaded update is put in place: a resource package of the app, or a system installer package. */
+export type PackageKind = 'resource' | 'installer';
+
+export interface AppUpdateService {
+  /**
+   * Download an update package, reporting each state. Any HTTP status resolves; a network
+   * failure or an abort through `signal` rejects.
+   */
+  download(
+    url: string,
+    onState: (state: PackageDownloadState) => void,
+    signal?: AbortSignal,
+  ): Promise<PackageDownload>;
+  /**
+   * Put a downloaded (and checked) package in place. A device keeps it in the app's data folder
+   * under "update/" and hands it to the live-update plugin (resource) or the system installer
+   * (installer). A browser has nothing to install: the restart loads the new build. Rejects
+   * with an error carrying `code` when installing fails.
+   */
+  install(pkg: Blob, kind: PackageKind, fileName: string): Promise<void>;
 }
 
 export interface NetworkService {

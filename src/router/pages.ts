@@ -41,7 +41,7 @@ export const PAGES: PageRoute[] = [
     path: 'pages/publish/index',
     style: { navigationBarTitleText: '发布', navigationStyle: 'custom', disableBounce: true },
     meta: { isQuit: true, isTabBar: true },
-    load: notBuilt,
+    load: () => import('@/pages/publish/index.vue'),
   },
   // 6
   {
@@ -71,7 +71,7 @@ export const PAGES: PageRoute[] = [
       navigationBarTextStyle: 'white',
     },
     meta: { isQuit: true, isTabBar: true },
-    load: notBuilt,
+    load: () => import('@/pages/my/index.vue'),
   },
   // 9
   {
@@ -113,32 +113,42 @@ export const PAGES: PageRoute[] = [
     path: 'pages/avatar-cropper/avatar-cropper',
     style: { navigationBarTitleText: '头像裁剪', navigationBarBackgroundColor: '#000000' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pages/avatar-cropper/avatar-cropper.vue'),
   },
   // 15
-  { path: 'pages/my/setting', style: { navigationBarTitleText: '设置' }, meta: {}, load: notBuilt },
+  {
+    path: 'pages/my/setting',
+    style: { navigationBarTitleText: '设置' },
+    meta: {},
+    load: () => import('@/pages/my/setting.vue'),
+  },
   // 16
-  { path: 'pages/my/info', style: { navigationBarTitleText: '个人资料' }, meta: {}, load: notBuilt },
+  {
+    path: 'pages/my/info',
+    style: { navigationBarTitleText: '个人资料' },
+    meta: {},
+    load: () => import('@/pages/my/info.vue'),
+  },
   // 17
   {
     path: 'pages/my/edit-phone/edit-phone',
     style: { navigationBarTitleText: '修改手机号' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pages/my/edit-phone/edit-phone.vue'),
   },
   // 18
   {
     path: 'pages/my/edit-psw/edit-psw',
     style: { navigationBarTitleText: '修改密码' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pages/my/edit-psw/edit-psw.vue'),
   },
   // 19
   {
     path: 'pages/my/identity-authentication/identity-authentication',
     style: { navigationBarTitleText: '身份认证' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pages/my/identity-authentication/identity-authentication.vue'),
   },
   // 20
   {
@@ -194,105 +204,105 @@ export const PAGES: PageRoute[] = [
     path: 'pagesA/dynamic/release-dynamic/release-dynamic',
     style: { navigationBarTitleText: '动态交流', animationType: 'slide-in-left' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/dynamic/release-dynamic/release-dynamic.vue'),
   },
   // 28
   {
     path: 'pagesA/dynamic/dynamic-list',
     style: { navigationBarTitleText: '动态列表', navigationStyle: 'custom' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/dynamic/dynamic-list.vue'),
   },
   // 29
   {
     path: 'pagesA/dynamic/dynamic-detail/dynamic-detail',
     style: { navigationBarTitleText: '动态交流详情' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/dynamic/dynamic-detail/dynamic-detail.vue'),
   },
   // 30
   {
     path: 'pagesA/sluggish-recovery/sluggish-recovery',
     style: { navigationBarTitleText: '呆滞回收', navigationStyle: 'custom' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/sluggish-recovery/sluggish-recovery.vue'),
   },
   // 31
   {
     path: 'pagesA/product-maintenance/product-maintenance',
     style: { navigationBarTitleText: '产品维修' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/product-maintenance/product-maintenance.vue'),
   },
   // 32
   {
     path: 'pagesA/dispatching/dispatching',
     style: { navigationBarTitleText: '派工' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/dispatching/dispatching.vue'),
   },
   // 33
   {
     path: 'pagesA/skill-exchange/skill-exchange',
     style: { navigationBarTitleText: '技术交流', navigationStyle: 'custom' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/skill-exchange/skill-exchange.vue'),
   },
   // 34
   {
     path: 'pagesA/skill-exchange/release-list/release-list',
     style: { navigationBarTitleText: '发布' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/skill-exchange/release-list/release-list.vue'),
   },
   // 35
   {
     path: 'pagesA/skill-exchange/skill-app-detail/skill-app-detail',
     style: { navigationBarTitleText: '' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/skill-exchange/skill-app-detail/skill-app-detail.vue'),
   },
   // 36
   {
     path: 'pagesA/skill-exchange/file-detail/file-detail',
     style: { navigationBarTitleText: '产品资料' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/skill-exchange/file-detail/file-detail.vue'),
   },
   // 37
   {
     path: 'pagesA/skill-exchange/answer-detail/answer-detail',
     style: { navigationBarTitleText: '技术回答' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/skill-exchange/answer-detail/answer-detail.vue'),
   },
   // 38
   {
     path: 'pagesA/company-list/company-list',
     style: { navigationBarTitleText: '企业展示', navigationStyle: 'custom' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/company-list/company-list.vue'),
   },
   // 39
   {
     path: 'pagesA/company-list/release-company/release-company',
     style: { navigationBarTitleText: '发布' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/company-list/release-company/release-company.vue'),
   },
   // 40
   {
     path: 'pagesA/company-list/company-detail/company-detail',
     style: { navigationBarTitleText: '企业详情' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/company-list/company-detail/company-detail.vue'),
   },
   // 41
   {
     path: 'pagesA/company-list/selectCity',
     style: { navigationBarTitleText: '选择城市' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesA/company-list/selectCity.vue'),
   },
   // 42
   {
@@ -376,35 +386,35 @@ export const PAGES: PageRoute[] = [
     path: 'pagesMy/identity-desc/identity-desc',
     style: { navigationBarTitleText: '尊享卡身份', transparentTitle: true },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/identity-desc/identity-desc.vue'),
   },
   // 54
   {
     path: 'pagesMy/my-dispatching/my-dispatching',
     style: { navigationBarTitleText: '我的派工' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/my-dispatching/my-dispatching.vue'),
   },
   // 55
   {
     path: 'pagesMy/my-dispatching/detail/detail',
     style: { navigationBarTitleText: '派工详情' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/my-dispatching/detail/detail.vue'),
   },
   // 56
   {
     path: 'pagesMy/work-order/work-order',
     style: { navigationBarTitleText: '我的工单', navigationStyle: 'custom' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/work-order/work-order.vue'),
   },
   // 57
   {
     path: 'pagesMy/work-order/uploadResult/uploadResult',
     style: { navigationBarTitleText: '上传工作结果' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/work-order/uploadResult/uploadResult.vue'),
   },
   // 58
   {
@@ -537,7 +547,7 @@ export const PAGES: PageRoute[] = [
     path: 'pagesMy/my-group/my-group',
     style: { navigationBarTitleText: '我的团队' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/my-group/my-group.vue'),
   },
   // 77
   {

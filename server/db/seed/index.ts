@@ -3,7 +3,10 @@
 import type { ServerContext } from '../../context';
 import { seedCore } from './core';
 import { seedMall } from './mall';
+import { seedTickets } from './tickets';
 import { seedWallet } from './wallet';
+import { seedCompany } from './company';
+import { seedCommunity } from './community';
 
 /** Seeds a database that has never been seeded; answers whether it did. */
 export function seedIfEmpty(ctx: ServerContext): boolean {
@@ -12,7 +15,10 @@ export function seedIfEmpty(ctx: ServerContext): boolean {
   ctx.db.transaction(() => {
     seedCore(ctx);
     seedMall(ctx);
+    seedTickets(ctx);
     seedWallet(ctx);
+    seedCompany(ctx);
+    seedCommunity(ctx);
     ctx.db.prepare("INSERT INTO app_meta (key, value) VALUES ('seeded', ?)").run(String(ctx.now()));
   })();
   return true;

@@ -62,7 +62,7 @@ export const REFUND_STATUS_TEXT: Record<number, string> = {
   7: '买家已收货',
 };
 
-export const PAYWAY_TEXT: Record<string, string> = { wechat: '微信支付', alipay: '支付宝支付' };
+export { PAYWAY_TEXT } from '../../lib/pay-sandbox';
 
 /** How long an order waits for its payment before it closes and gives its stock back. */
 export const PAY_WINDOW_MS = 24 * 3600_000;

@@ -3,9 +3,17 @@
 // receipt and the invoice request. Every step checks who may take it and runs in one
 // transaction; a refused step throws a FieldError and writes nothing.
 
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import type { ServerContext } from '../../context';
 import { FieldError, cents, localTime } from '../../lib/fields';
+import {
+  checkPayway,
+  lapseTrades,
+  openTrade,
+  registerPayTarget,
+  type PaymentOrderInfo,
+  type TradeRow,
+} from '../../lib/pay-sandbox';
 import { buyable, checkStock, type Buyable } from './cart';
 import {
   ORDER_CLOSED,
@@ -18,7 +26,6 @@ import {
   PAY_PAID,
   PAY_UNPAID,
   PAY_WINDOW_MS,
-  PAYWAY_TEXT,
   REPEAT_CREATE_MS,
   serialNo,
 } from './common';
@@ -327,9 +334,7 @@ function closePay(ctx: ServerContext, payId: number): void {
     .run(ORDER_CLOSED, t, payId, ORDER_UNPAID);
   ctx.db.prepare('UPDATE order_pay SET status = ?, close_time = ? WHERE id = ?').run(PAY_CLOSED, t, payId);
   ctx.db.prepare('UPDATE coupon SET used = 0, order_pay_id = NULL WHERE order_pay_id = ?').run(payId);
-  ctx.db
-    .prepare('UPDATE pay_trade SET status = 2, settle_time = ? WHERE order_pay_id = ? AND status = 0')
-    .run(t, payId);
+  lapseTrades(ctx, { kind: 'order', id: payId });
 }
 
 /** Closes every unpaid payment order whose deadline has passed. */
@@ -367,23 +372,8 @@ export function cancelPay(ctx: ServerContext, memberId: number, payId: number): 
   })();
 }
 
-/**
- * What the platform payment is handed (`PaymentOrderInfo`): here the sandbox's payment, which the
- * app's payment stand-in settles through /api/sandbox.Pay/confirm or /cancel with `trade_no`.
- */
-export interface PaymentOrderInfo {
-  sandbox: true;
-  trade_no: string;
-  payway: string;
-  provider: string;
-  amount: string;
-  subject: string;
-  order_id: number;
-  pay_no: string;
-  expire_time: number;
-  confirm_url: string;
-  cancel_url: string;
-}
+export type { PaymentOrderInfo } from '../../lib/pay-sandbox';
+export { cancelTrade, confirmTrade } from '../../lib/pay-sandbox';
 
 /** Starts a sandbox payment of an unpaid payment order of the member; an earlier one waiting lapses. */
 export function startPayment(
@@ -392,99 +382,50 @@ export function startPayment(
   payId: number,
   payway: string,
 ): PaymentOrderInfo {
-  if (!Object.hasOwn(PAYWAY_TEXT, payway)) throw new FieldError('请选择支付方式');
+  checkPayway(payway);
   return ctx.db.transaction((): PaymentOrderInfo => {
     closeExpired(ctx);
     const p = ownPay(ctx, memberId, payId);
     unpaid(p);
-    const t = ctx.now();
-    ctx.db
-      .prepare('UPDATE pay_trade SET status = 2, settle_time = ? WHERE order_pay_id = ? AND status = 0')
-      .run(t, p.id);
-    const tradeNo = randomBytes(16).toString('hex');
-    ctx.db
-      .prepare(
-        'INSERT INTO pay_trade (trade_no, order_pay_id, member_id, payway, amount, create_time) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(tradeNo, p.id, memberId, payway, p.price, t);
-    return {
-      sandbox: true,
-      trade_no: tradeNo,
+    return openTrade(ctx, {
+      target: { kind: 'order', id: p.id },
+      memberId,
       payway,
-      provider: payway === 'wechat' ? 'wxpay' : 'alipay',
-      amount: cents(p.price),
+      amount: p.price,
       subject: `匠材汇订单 ${p.pay_no}`,
-      order_id: p.id,
-      pay_no: p.pay_no,
-      expire_time: Math.floor(p.expire_time / 1000),
-      confirm_url: '/api/sandbox.Pay/confirm',
-      cancel_url: '/api/sandbox.Pay/cancel',
-    };
+      payNo: p.pay_no,
+      expireTime: p.expire_time,
+    });
   })();
 }
 
-interface TradeRow {
-  trade_no: string;
-  order_pay_id: number;
-  member_id: number;
-  payway: string;
-  amount: number;
-  status: number;
+/** A confirmed sandbox trade of a payment order: the payment order and its orders become paid. */
+function settleOrderTrade(ctx: ServerContext, tr: TradeRow): { order_id: number } {
+  const p = ownPay(ctx, tr.member_id, tr.order_pay_id!);
+  unpaid(p);
+  if (tr.amount !== p.price) throw new FieldError('支付金额不符');
+  const t = ctx.now();
+  ctx.db
+    .prepare('UPDATE order_pay SET status = ?, payway = ?, pay_time = ? WHERE id = ?')
+    .run(PAY_PAID, tr.payway, t, p.id);
+  ctx.db
+    .prepare('UPDATE orders SET status = ?, payway = ?, pay_time = ? WHERE order_pay_id = ? AND status = ?')
+    .run(ORDER_PAID, tr.payway, t, p.id, ORDER_UNPAID);
+  recordOrdersPaid(ctx, p.id);
+  const sold = ctx.db
+    .prepare(
+      `SELECT d.goods_id, SUM(d.number) AS n FROM order_detail d JOIN orders o ON o.id = d.order_id
+       WHERE o.order_pay_id = ? GROUP BY d.goods_id`,
+    )
+    .all(p.id) as { goods_id: number; n: number }[];
+  const count = ctx.db.prepare(
+    'UPDATE goods SET real_sales_num = real_sales_num + ?, fiction_sales_num = fiction_sales_num + ? WHERE id = ?',
+  );
+  for (const s of sold) count.run(s.n, s.n, s.goods_id);
+  return { order_id: p.id };
 }
 
-function ownTrade(ctx: ServerContext, memberId: number, tradeNo: string): TradeRow {
-  const tr = ctx.db
-    .prepare('SELECT * FROM pay_trade WHERE trade_no = ? AND member_id = ?')
-    .get(tradeNo, memberId) as TradeRow | undefined;
-  if (!tr) throw new FieldError('支付单不存在');
-  return tr;
-}
-
-/** The sandbox confirms a payment: the payment order and its orders become paid. */
-export function confirmTrade(ctx: ServerContext, memberId: number, tradeNo: string): { order_id: number } {
-  return ctx.db.transaction(() => {
-    closeExpired(ctx);
-    const tr = ownTrade(ctx, memberId, tradeNo);
-    if (tr.status === 1) return { order_id: tr.order_pay_id };
-    if (tr.status === 2) throw new FieldError('支付已取消');
-    const p = ownPay(ctx, memberId, tr.order_pay_id);
-    unpaid(p);
-    if (tr.amount !== p.price) throw new FieldError('支付金额不符');
-    const t = ctx.now();
-    ctx.db.prepare('UPDATE pay_trade SET status = 1, settle_time = ? WHERE trade_no = ?').run(t, tradeNo);
-    ctx.db
-      .prepare('UPDATE order_pay SET status = ?, payway = ?, pay_time = ? WHERE id = ?')
-      .run(PAY_PAID, tr.payway, t, p.id);
-    ctx.db
-      .prepare('UPDATE orders SET status = ?, payway = ?, pay_time = ? WHERE order_pay_id = ? AND status = ?')
-      .run(ORDER_PAID, tr.payway, t, p.id, ORDER_UNPAID);
-    recordOrdersPaid(ctx, p.id);
-    const sold = ctx.db
-      .prepare(
-        `SELECT d.goods_id, SUM(d.number) AS n FROM order_detail d JOIN orders o ON o.id = d.order_id
-         WHERE o.order_pay_id = ? GROUP BY d.goods_id`,
-      )
-      .all(p.id) as { goods_id: number; n: number }[];
-    const count = ctx.db.prepare(
-      'UPDATE goods SET real_sales_num = real_sales_num + ?, fiction_sales_num = fiction_sales_num + ? WHERE id = ?',
-    );
-    for (const s of sold) count.run(s.n, s.n, s.goods_id);
-    return { order_id: p.id };
-  })();
-}
-
-/** The sandbox declines a payment; the order stays unpaid and can be paid again. */
-export function cancelTrade(ctx: ServerContext, memberId: number, tradeNo: string): void {
-  ctx.db.transaction(() => {
-    const tr = ownTrade(ctx, memberId, tradeNo);
-    if (tr.status === 1) throw new FieldError('支付已完成,不能取消');
-    if (tr.status === 0) {
-      ctx.db
-        .prepare('UPDATE pay_trade SET status = 2, settle_time = ? WHERE trade_no = ?')
-        .run(ctx.now(), tradeNo);
-    }
-  })();
-}
+registerPayTarget('order', { refresh: closeExpired, settle: settleOrderTrade });
 
 export interface OrderRow {
   id: number;

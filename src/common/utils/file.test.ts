@@ -65,6 +65,26 @@ describe('saveFile', () => {
     vi.mocked(files.saveFile).mockRejectedValue(new Error('no access'));
     expect(await save('x.pdf')).toBeNull();
   });
+
+  it.each([
+    ['blob:http://host/8c1f', '/uploads/2026/12/a.pdf', /^\d+\.pdf$/],
+    ['cache/x.docx', '/uploads/a.pdf', /^\d+\.docx$/],
+    ['blob:http://host/8c1f', undefined, /^\d+$/],
+  ])('names %s known as %s by the extension it can find', async (tempFilePath, name, pattern) => {
+    saveFile({ tempFilePath, name, success: () => undefined });
+    await Promise.resolve();
+    expect(vi.mocked(files.saveFile).mock.lastCall?.[1]?.fileName).toMatch(pattern);
+  });
+
+  it('tells a caller that asks for it that the copy failed, and never calls success', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const denied = new Error('no access');
+    vi.mocked(files.saveFile).mockRejectedValue(denied);
+    const success = vi.fn();
+    const failed = await new Promise((fail) => saveFile({ tempFilePath: 'x.pdf', success, fail }));
+    expect(failed).toBe(denied);
+    expect(success).not.toHaveBeenCalled();
+  });
 });
 
 describe('the running number', () => {

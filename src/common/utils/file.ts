@@ -24,18 +24,29 @@ export interface SaveFileResult {
 export interface SaveFileOptions {
   tempFilePath: string;
   success: (result: SaveFileResult) => void;
+  /**
+   * The name or address the file is known by, for its extension when the temporary file's name
+   * has none (a download held in memory).
+   */
+  name?: string;
+  /** Called when a step fails; without it a failure ends silently. */
+  fail?: (error: unknown) => void;
 }
 
 /**
  * Keep a downloaded file: copy it into the save folder under a name of its own (the time in
  * milliseconds, this run's running number, the temporary file's extension). On success the
- * callback gets where the file was saved, as the device's file service reports it; any
- * failure ends silently.
+ * callback gets where the file was saved, as the device's file service reports it; a failure
+ * calls `fail` when given and otherwise ends silently.
  */
-export function saveFile({ tempFilePath, success }: SaveFileOptions): void {
-  const fileName = `${Date.now()}${saveCount++}${getExtName(baseName(tempFilePath))}`;
+export function saveFile({ tempFilePath, success, fail, name }: SaveFileOptions): void {
+  const ext = getExtName(baseName(tempFilePath)) || (name ? getExtName(baseName(name)) : '');
+  const fileName = `${Date.now()}${saveCount++}${ext}`;
   files
     .saveFile(tempFilePath, { fileName, folder: SAVE_FOLDER })
     .then((savedFilePath) => success({ errMsg: 'saveFile:ok', savedFilePath }))
-    .catch((err) => console.warn('saveFile failed', err));
+    .catch((err) => {
+      console.warn('saveFile failed', err);
+      fail?.(err);
+    });
 }

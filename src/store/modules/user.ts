@@ -4,6 +4,8 @@ import { secureStorage, system } from '@/platform';
 import { getStorageSync, setStorageSync, STORAGE_KEYS } from '@/shell';
 import { imChat } from '@/im';
 import { updateInfo } from '@/api';
+import { useGoodStore } from './good';
+import { useImStore } from './im';
 import type { CityEntry, MemberInfo } from '../types';
 
 /**
@@ -104,6 +106,20 @@ export const useUserStore = defineStore('user', {
         });
       }
       this.reportClientId();
+    },
+
+    /**
+     * No member on this device any more (a log-out, an expired login): the token and the
+     * member record go, the chat is logged out, and the unread count, the messages tab's badge
+     * and the cart badge are cleared, so nothing of this member reaches whoever holds the
+     * phone next.
+     */
+    endSession() {
+      this.saveToken(null);
+      this.SET_USERINFO(null);
+      imChat.logout();
+      useImStore().clearMsgCount();
+      useGoodStore().SET_GOODCARNUM(0);
     },
 
     saveCurrentPosition(position: CityEntry) {

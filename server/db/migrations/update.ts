@@ -1,0 +1,12 @@
+import type { Migration } from '../migrate';
+
+/** App updates: the checksum a published package is installed against. */
+export const migrations: readonly Migration[] = [
+  {
+    id: 'update-001-version-sha256',
+    sql: `
+-- SHA-256 of the package at download_url, lower-case hex; '' when none was published.
+ALTER TABLE app_version ADD COLUMN sha256 TEXT NOT NULL DEFAULT '';
+`,
+  },
+];

@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+
+vi.mock('@/shell', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/shell')>()),
+  navigateBack: vi.fn(async () => undefined),
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}));
+
+import { setStorageSync, showToast, STORAGE_KEYS } from '@/shell';
+import { images, map } from '@/platform';
+import { recordRequests, type Recorder } from '@/test-utils/request-recorder';
+import { useUserStore, type MemberInfo } from '@/store';
+import { openPage, type MountedPage } from '@/test-utils/mount-page';
+import ReleaseCompany from './release-company.vue';
+
+let backend: Recorder;
+let page: MountedPage | undefined;
+
+const RECORD = {
+  id: 8,
+  category: 'factory',
+  type: 'machinery',
+  company: 'automation',
+  tags: ['钣金'],
+  company_name: '精工',
+  link: '',
+  real_name: '王',
+  contact: '13900000000',
+  address: '园区1号',
+  description: '简介',
+  business_license: '/uploads/l.png',
+  certification: '',
+  qualification: '',
+  main_image: '/uploads/m.png',
+  product_images: [{ image: '/uploads/p.png', title: '轴套' }],
+  city_id: 3,
+  city_name: '苏州市',
+  create_time: '2026-01-01 00:00:00',
+  delete_time: null,
+};
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  localStorage.clear();
+  setActivePinia(createPinia());
+  setStorageSync(STORAGE_KEYS.dictsData, {
+    company_category: { factory: '工厂', agent: '代理商' },
+    factory: { machinery: '机械加工' },
+    company_main: { automation: '自动化控制' },
+  });
+  setStorageSync(STORAGE_KEYS.dictCacheTime, Date.now());
+  backend = recordRequests();
+  backend.answer('company.Company/detail', { body: { code: 1, msg: '', data: RECORD } });
+});
+
+afterEach(async () => {
+  await page?.unmount();
+  page = undefined;
+  backend.restore();
+  vi.restoreAllMocks();
+  document.body.innerHTML = '';
+});
+
+async function open(info?: Partial<MemberInfo>): Promise<VueWrapper> {
+  if (info) {
+    useUserStore().SET_TOKEN('t');
+    useUserStore().SET_USERINFO(info as MemberInfo);
+  }
+  page = await openPage(ReleaseCompany);
+  await flushPromises();
+  return page.wrapper;
+}
+
+const input = (w: VueWrapper, field: string) => w.find(`[data-test="field-${field}"] input`);
+
+describe('the company publishing form', () => {
+  it('opens empty and sends nothing without a member', async () => {
+    const w = await open();
+    expect(backend.sent).toHaveLength(0);
+    expect((input(w, 'company_name').element as HTMLInputElement).value).toBe('');
+    expect(w.find('[data-test="field-type"]').exists()).toBe(false);
+  });
+
+  it("loads the member's company into the form with its dictionary labels and product titles", async () => {
+    const w = await open({ company_id: 8, auth_identity: ['company'] });
+    expect(backend.to('company.Company/detail')[0]?.params).toEqual({ id: 8 });
+    expect((input(w, 'category').element as HTMLInputElement).value).toBe('工厂');
+    expect((input(w, 'type').element as HTMLInputElement).value).toBe('机械加工');
+    expect((input(w, 'company_name').element as HTMLInputElement).value).toBe('精工');
+    expect((w.find('[data-test="product-title"]').element as HTMLInputElement).value).toBe('轴套');
+  });
+
+  it('adds a typed tag once on leaving the input, and nothing for an empty input', async () => {
+    const w = await open();
+    const tag = input(w, 'tags');
+    await tag.setValue('伺服');
+    await tag.trigger('keydown', { key: 'Enter' });
+    await tag.trigger('blur');
+    await tag.trigger('blur');
+    expect(w.findAll('[data-test="tag-chip"]').map((c) => c.text())).toEqual(['伺服']);
+    await tag.setValue('  ');
+    await tag.trigger('blur');
+    expect(w.findAll('[data-test="tag-chip"]')).toHaveLength(1);
+  });
+
+  it('fills the address and the city from a picked place', async () => {
+    vi.spyOn(map, 'chooseLocation').mockResolvedValue({
+      name: '光谷',
+      address: '武汉市光谷大道77号',
+      latitude: 30.47,
+      longitude: 114.41,
+    });
+    backend.answer('home.Home/location', { body: { code: 1, msg: '', data: { id: 29, name: '武汉市' } } });
+    const w = await open();
+    await w.find('[data-test="map-pick"]').trigger('click');
+    await flushPromises();
+    expect(backend.to('home.Home/location')[0]?.body).toEqual({ lng: 114.41, lat: 30.47 });
+    expect((input(w, 'address').element as HTMLInputElement).value).toBe('武汉市光谷大道77号');
+    expect((input(w, 'city').element as HTMLInputElement).value).toBe('武汉市');
+  });
+
+  it('changes nothing for a cancelled pick', async () => {
+    vi.spyOn(map, 'chooseLocation').mockResolvedValue(null);
+    const w = await open();
+    await input(w, 'address').setValue('原地址');
+    await w.find('[data-test="map-pick"]').trigger('click');
+    await flushPromises();
+    expect(backend.to('home.Home/location')).toHaveLength(0);
+    expect((input(w, 'address').element as HTMLInputElement).value).toBe('原地址');
+  });
+
+  it('sends one update for a double tap, with stored paths kept and without the time stamps', async () => {
+    backend.answer('company.Company/update', 'pending');
+    const w = await open({ company_id: 8, auth_identity: ['company'] });
+    const submit = w.find('[data-test="company-submit"]');
+    await submit.trigger('click');
+    await submit.trigger('click');
+    await flushPromises();
+    const sent = backend.to('company.Company/update');
+    expect(sent).toHaveLength(1);
+    const body = sent[0]!.body as Record<string, unknown>;
+    expect(body).toMatchObject({
+      id: 8,
+      main_image: '/uploads/m.png',
+      business_license: '/uploads/l.png',
+      product_images: [{ image: '/uploads/p.png', title: '轴套' }],
+      showPic: true,
+    });
+    expect(body).not.toHaveProperty('create_time');
+    expect(body).not.toHaveProperty('delete_time');
+    expect(submit.attributes('disabled')).toBeUndefined();
+  });
+
+  it('refuses to submit while a product picture still uploads', async () => {
+    backend.answer('core.Tools/upload', 'pending');
+    const w = await open({ company_id: 8, auth_identity: ['company'] });
+    const file = new File([new Uint8Array([1])], 'a.png', { type: 'image/png' });
+    vi.spyOn(images, 'chooseImage').mockResolvedValueOnce([{ path: 'blob:test/a', file, name: 'a.png' }]);
+    await w.find('[data-test="grid-products"] [data-test="upload-add"]').trigger('click');
+    await flushPromises();
+    const camera = document.body.querySelectorAll<HTMLElement>('.van-action-sheet__item');
+    [...camera].find((b) => b.textContent?.includes('从相册选择'))?.click();
+    await flushPromises();
+    await w.find('[data-test="company-submit"]').trigger('click');
+    await flushPromises();
+    expect(showToast).toHaveBeenCalledWith({ title: '图片上传中,请稍后再提交', icon: 'none' });
+    expect(backend.to('company.Company/update')).toHaveLength(0);
+  });
+});
