@@ -48,3 +48,25 @@ export function fieldName(name: string): AriaPatch {
  * no list; the column is only their frame.
  */
 export const PICKER_COLUMNS: AriaPatch = { '.van-picker-column__wrapper': { role: 'presentation' } };
+
+/** Tabs drawn as titles only point at panels that do not exist: such a pointer is taken out. */
+function dropDanglingTabControls(root: unknown): void {
+  if (!(root instanceof Element)) return;
+  for (const tab of root.querySelectorAll('[role="tab"][aria-controls]')) {
+    const id = tab.getAttribute('aria-controls');
+    if (id && !document.getElementById(id)) tab.removeAttribute('aria-controls');
+  }
+}
+
+/**
+ * App-wide corrections of the kit's own markup, as a mixin: the kit's tabs are often used as a
+ * title row over one list, without panels.
+ */
+export const kitMarkupFixes = {
+  mounted(this: { $options: { name?: string }; $el: unknown }) {
+    if (this.$options.name === 'van-tabs') dropDanglingTabControls(this.$el);
+  },
+  updated(this: { $options: { name?: string }; $el: unknown }) {
+    if (this.$options.name === 'van-tabs') dropDanglingTabControls(this.$el);
+  },
+};

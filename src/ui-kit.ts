@@ -1,7 +1,7 @@
 // The UI kit's controls the app uses, registered app-wide (their styles: ui-kit-styles.ts). Only
 // these are bundled; a test checks that every <van-*> tag in the app is among them.
 import type { App, Plugin } from 'vue';
-import { vAria } from './ui-kit-aria';
+import { kitMarkupFixes, vAria } from './ui-kit-aria';
 import {
   ActionBar,
   ActionSheet,
@@ -86,4 +86,5 @@ export const UI_KIT_COMPONENTS: Record<string, Plugin> = {
 export function installUiKit(app: App): void {
   for (const component of Object.values(UI_KIT_COMPONENTS)) app.use(component);
   app.directive('aria', vAria);
+  app.mixin(kitMarkupFixes);
 }

@@ -21,6 +21,8 @@ import { setNavigationBarTitle } from './title-bar';
 import { hideTabBar, setTabBarBadge, showTabBar } from './tab-bar';
 
 const log: string[] = [];
+/** The code of a page that tests let arrive or fail. */
+const offlineLoad = vi.fn<PageRoute['load']>();
 
 function recordingPage(name: string, keepOnBack = false) {
   return defineComponent({
@@ -67,14 +69,7 @@ const table: PageRoute[] = [
     navigationBarTextStyle: 'black',
   }),
   { ...page('pages/q/q', recordingPage('q')), meta: { isQuit: true } },
-  {
-    ...page('pages/offline/offline', recordingPage('offline')),
-    // The page's code fails to arrive the first time it is asked for.
-    load: vi
-      .fn<PageRoute['load']>()
-      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
-      .mockResolvedValue({ default: recordingPage('offline') }),
-  },
+  { ...page('pages/offline/offline', recordingPage('offline')), load: (...a) => offlineLoad(...a) },
 ];
 
 let wrapper: VueWrapper;
@@ -82,6 +77,7 @@ let wrapper: VueWrapper;
 beforeEach(async () => {
   resetShellForTests();
   log.length = 0;
+  offlineLoad.mockReset();
   const router = createRouter({
     history: createMemoryHistory(),
     routes: table.map((p) => ({ path: '/' + p.path, component: { render: () => null }, meta: { page: p } })),
@@ -197,15 +193,29 @@ describe('the shell view', () => {
     expect(log).toContain('a:unload');
   });
 
-  it('reports a page whose code did not load and opens it on the next tap', async () => {
+  it('asks for no page code while offline and opens the page on the next tap once online', async () => {
     const errors: NavigationError[] = [];
     setNavigationErrorHandler((e) => errors.push(e));
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     await expect(navigateTo('/pages/offline/offline')).rejects.toMatchObject({ type: PAGE_NOT_LOADED });
     expect(errors.map((e) => e.type)).toEqual([PAGE_NOT_LOADED]);
+    expect(offlineLoad).not.toHaveBeenCalled();
     expect(active().attributes('data-route')).toBe('pages/index/index');
+    online.mockReturnValue(true);
+    offlineLoad.mockResolvedValueOnce({ default: recordingPage('offline') });
     await navigateTo('/pages/offline/offline');
     await flushPromises();
     expect(active().attributes('data-route')).toBe('pages/offline/offline');
+  });
+
+  it('starts the app anew at a page whose code failed to arrive while online', async () => {
+    const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => undefined);
+    offlineLoad.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    await expect(navigateTo('/pages/offline/offline?id=3')).rejects.toMatchObject({ type: PAGE_NOT_LOADED });
+    expect(assign).not.toHaveBeenCalled();
+    await expect(navigateTo('/pages/offline/offline?id=3')).rejects.toMatchObject({ type: PAGE_NOT_LOADED });
+    expect(assign).toHaveBeenCalledWith('/pages/offline/offline?id=3');
+    expect(offlineLoad).toHaveBeenCalledTimes(1);
   });
 
   it('lets a page keep itself open on a back press', async () => {

@@ -82,18 +82,40 @@ function forgetFailedSheets(): void {
   failedSheets.clear();
 }
 
-/** The page's code; a failure is a navigation error the next tap can get past. */
-async function loadPage(route: PageRoute): Promise<{ default: Component }> {
+/**
+ * Pages whose code failed to arrive while the device reported a network. The browser keeps
+ * such a failure for the rest of the run (asking again fetches nothing), so the next opening
+ * of the page starts the app anew at its address.
+ */
+const failedWhileOnline = new Set<string>();
+
+function deviceOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
+function notLoaded(route: PageRoute, why: string): NavigationError {
+  return { type: PAGE_NOT_LOADED, msg: `page ${route.path} not loaded: ${why}` };
+}
+
+/**
+ * The page's code; a failure is a navigation error the next tap can get past. Without a
+ * network nothing is fetched, so that no failure is kept for the code once the network is back.
+ */
+async function loadPage(route: PageRoute, query: PageQuery): Promise<{ default: Component }> {
+  if (deviceOffline()) throw notLoaded(route, 'no network');
+  if (failedWhileOnline.has(route.path) && typeof location !== 'undefined') {
+    location.assign(buildUrl(route.path, query));
+    throw notLoaded(route, 'the app starts again at the page');
+  }
   try {
     return await route.load();
   } catch (err) {
     forgetFailedSheets();
-    throw {
-      type: PAGE_NOT_LOADED,
-      msg: `page ${route.path} not loaded: ${err instanceof Error ? err.message : String(err)}`,
-    } satisfies NavigationError;
+    if (!deviceOffline()) failedWhileOnline.add(route.path);
+    throw notLoaded(route, err instanceof Error ? err.message : String(err));
   }
 }
+
 let errorHandler: (error: NavigationError) => void = (e) => console.warn('navigation failed', e);
 
 /** The router matches addresses and runs the guard; the stack is ours. */
@@ -195,7 +217,7 @@ async function createEntry(
   query: PageQuery,
   options: NavigateOptions = {},
 ): Promise<PageEntry> {
-  const mod = await loadPage(route);
+  const mod = await loadPage(route, query);
   return reactive({
     id: nextId++,
     path: route.path,
@@ -325,6 +347,7 @@ export function settled(): Promise<void> {
 /** Forget every page; only for tests. */
 export function resetShellForTests(): void {
   pending.clear();
+  failedWhileOnline.clear();
   shellState.stack = [];
   shellState.tabs = [];
   queue = Promise.resolve();
