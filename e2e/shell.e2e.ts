@@ -39,20 +39,23 @@ describe('the app shell in a browser', () => {
     const page = await open('/pages/index/index');
     const tabs = page.locator('[data-test="tab-bar"] button');
     expect(await tabs.allInnerTexts()).toEqual(['首页', '分类', '发布', '消息', '我的']);
-    const targets = [
-      'pages/type/index',
-      'pages/publish/index',
-      'pages/msg/index',
-      'pages/my/index',
-      'pages/index/index',
+    const targets: [number, string][] = [
+      [1, 'pages/type/index'],
+      [3, 'pages/msg/index'],
+      [4, 'pages/my/index'],
+      [0, 'pages/index/index'],
     ];
-    for (const [i, target] of targets.entries()) {
-      await page.locator(`[data-test="tab-${(i + 1) % 5}"]`).click();
+    for (const [tab, target] of targets) {
+      await page.locator(`[data-test="tab-${tab}"]`).click();
       await expect.poll(() => activeRoute(page)).toBe(target);
-      expect(await page.locator(`[data-test="tab-${(i + 1) % 5}"]`).getAttribute('aria-current')).toBe(
-        'page',
-      );
+      expect(await page.locator(`[data-test="tab-${tab}"]`).getAttribute('aria-current')).toBe('page');
     }
+    // The publish tab shows over a hidden tab bar; its close goes back to the tab it came from.
+    await page.locator('[data-test="tab-2"]').click();
+    await expect.poll(() => activeRoute(page)).toBe('pages/publish/index');
+    await expect.poll(() => page.locator('[data-test="tab-bar"]').isVisible()).toBe(false);
+    await page.locator('[data-active="true"] button[aria-label="关闭"]').click();
+    await expect.poll(() => activeRoute(page)).toBe('pages/index/index');
     await page.close();
   });
 

@@ -309,6 +309,7 @@ const uploadResult = record<UploadResult>({ path: address, save_path: storedPath
 
 const goodsSku = record<GoodsSku>({
   id,
+  goods_id: id,
   sku_name: filled,
   price: money,
   market_price: money,
@@ -334,11 +335,13 @@ const goodsCardFields: Shape<GoodsItem> = {
   class_text: filled,
   class_color: filled,
   real_sales_num: int,
+  fiction_sales_num: int,
   stock: int,
-  is_sku: either(int, bool),
+  is_sku: int,
   sku: listOf(goodsSku, 1),
   collected: optional(bool),
   create_time: time,
+  update_time: time,
   is_show: int,
   month_volume: optional(int),
   is_postage: int,
@@ -470,21 +473,28 @@ const prebuyOrder = record<PrebuyOrder>({
       goods_id: id,
       main_image: filled,
       goods_name: filled,
-      price: money,
       goods_type: text,
+      sku_name: text,
+      price: money,
       number: int,
     }),
     1,
   ),
   price: money,
   freight_price: money,
+  coupon_price: money,
   expire_time: epochSeconds,
+  create_time: time,
   showMoreGood: setByPage,
 });
 
 const orderGoodsLine = record<OrderGoodsLine>({
   id,
+  order_id: id,
   product_id: id,
+  goods_id: id,
+  sku_id: int,
+  identifer: filled,
   main_image: filled,
   goods_name: filled,
   goods_type: text,
@@ -493,13 +503,16 @@ const orderGoodsLine = record<OrderGoodsLine>({
   total_price: money,
   pay_price: money,
   number: int,
-  refund: present,
+  refund: bool,
+  refund_id: int,
+  refund_status: int,
   refund_status_text: text,
 });
 
 const orderRecord = record<OrderRecord>({
   id,
   ordersn: filled,
+  pay_no: filled,
   status: int,
   member_status_text: filled,
   merchant_status_text: filled,
@@ -508,14 +521,20 @@ const orderRecord = record<OrderRecord>({
   freight_price: money,
   coupon_price: money,
   pay_price: money,
-  is_invoiced: present,
+  is_invoiced: bool,
   real_name: filled,
   mobile: filled,
   address: filled,
-  pay: record<NonNullable<OrderRecord['pay']>>({ pay_type_text: text, pay_time: timeOrBlank }),
+  remark: text,
+  pay: record<OrderRecord['pay']>({ pay_type_text: text, pay_time: timeOrBlank }),
   create_time: time,
   ship_time: timeOrBlank,
-  shipment: record<NonNullable<OrderRecord['shipment']>>({ create_time: timeOrBlank }),
+  finish_time: timeOrBlank,
+  shipment: record<OrderRecord['shipment']>({
+    create_time: timeOrBlank,
+    express_name: text,
+    express_no: text,
+  }),
   showMoreGood: setByPage,
 });
 
@@ -527,33 +546,37 @@ const logistics = record<Logistics>({
 const refundRecord = record<RefundRecord>({
   id,
   refund_no: filled,
+  order_id: id,
   order_no: filled,
+  order_detail_id: id,
   refund_type: int,
   refund_type_text: filled,
   refund_status: int,
   status_text: filled,
   create_time: time,
+  update_time: time,
   real_name: filled,
   refund_reason: filled,
   refund_explain: text,
   refund_price: money,
   refund_image: listOf(storedPath),
+  audit_remark: text,
   details: record<RefundGoodsLine>({
+    id,
     goods_id: id,
     main_image: filled,
     goods_name: filled,
+    goods_type: text,
+    sku_name: filled,
     price: money,
     total_price: money,
-    sku_name: filled,
-    goods_type: text,
+    pay_price: money,
     number: int,
-    goods: optional(record<NonNullable<RefundGoodsLine['goods']>>({ type: optional(text) })),
+    goods: record<RefundGoodsLine['goods']>({ id: int, goods_name: text, type: text, main_image: text }),
   }),
-  orderInfo: record<NonNullable<RefundRecord['orderInfo']>>({
-    real_name: optional(text),
-    mobile: optional(text),
-    address: optional(text),
-  }),
+  orderInfo: record<RefundRecord['orderInfo']>({ real_name: text, mobile: text, address: text }),
+  // Only the detail tells whether the caller is the buyer.
+  is_buyer: optional(bool),
 });
 
 // ---------------------------------------------------------------------------------------------
@@ -860,6 +883,8 @@ describe('accounts', () => {
     // Staff open the new member's shop.
     standIn.staff.openShop(SELLER_MOBILE);
     tokens.account = await register(ACCOUNT_MOBILE, '');
+    // The platform opens the new member's shop: the seller's order actions are a shop owner's.
+    standIn.ctx.db.prepare('UPDATE member SET is_merchant = 1 WHERE mobile = ?').run(SELLER_MOBILE);
     as(tokens.seller);
     expect((await call(getInfo)).mobile).toBe(SELLER_MOBILE);
   });

@@ -1,4 +1,5 @@
 import { request } from './request';
+import type { GoodsDetail, GoodsItem as WireGoodsItem } from './wire/mall';
 import type { Id, ListAnswer, PageQuery } from './types/shared';
 
 /**
@@ -6,64 +7,13 @@ import type { Id, ListAnswer, PageQuery } from './types/shared';
  * may carry more, which the pages read where they need it.
  */
 
-/** One SKU of a goods item. */
-export interface GoodsSku {
-  /** The second half of the cart key `identifer`. */
-  id: Id;
-  sku_name: string;
-  /** Decimal texts, shown as they come. */
-  price: string;
-  market_price?: string;
-  /** The quantity limit of the SKU popup. */
-  stock?: number;
-  /** Picture as the buyer pages read it. */
-  sku_image?: string;
-  /** Picture path as the goods-publishing form reads and writes it. */
-  image?: string;
-}
+export type { GoodsSku } from './wire/mall';
 
-/** One goods record: goods detail, goods lists, favourites, often-bought goods, the seller's own goods. */
-export interface GoodsItem {
-  /** The first half of the cart key `identifer`. */
-  id: Id;
-  goods_name: string;
-  /** The model. */
-  type?: string;
-  brand?: string;
-  /** Decimal texts, shown as they come; `market_price` only when its value is not 0. */
-  price: string;
-  market_price?: string;
-  /** Stored path of the main picture. */
-  main_image: string;
-  /** Stored paths of the carousel pictures. */
-  images?: string[];
-  /** Stored paths of the description pictures. */
-  detail_image?: string[];
-  description?: string;
-  /** Service promises. */
-  label?: string[];
-  shipments_explain?: string[];
-  class_text?: string;
-  class_color?: string;
-  real_sales_num?: number;
-  /** Goods-level stock, the fallback when a SKU has none. */
-  stock?: number;
-  /** Set when the goods has SKUs to choose from. */
-  is_sku?: number | boolean;
-  sku?: GoodsSku[];
-  collected?: boolean;
-  create_time?: string;
-  /** 1 on sale. */
-  is_show?: number;
-  month_volume?: number;
-  /** 1 free shipping. */
-  is_postage?: number;
-  postage_price?: string;
-  /** The category's name. */
-  cate?: string;
-  class_id?: Id;
-  category_id?: Id;
-}
+/**
+ * One goods record: goods lists, favourites, often-bought goods, the seller's own goods; the
+ * goods detail adds the fields of `GoodsDetail`.
+ */
+export type GoodsItem = WireGoodsItem & Partial<Omit<GoodsDetail, keyof WireGoodsItem>>;
 
 /** The newest goods of the home tab. */
 export interface NewGoodsQuery extends PageQuery<'limit'> {

@@ -1,6 +1,7 @@
 import { request } from './request';
 import type { PayWay } from '@/common/utils/payment';
 import type { CartKeyLine } from './cart';
+import type { OrderRecord as WireOrderRecord, PrebuyOrder as WirePrebuyOrder } from './wire/mall';
 import type { Id, ListAnswer, OrderScene, PageQuery, StatusCounts, StatusCountsQuery } from './types/shared';
 
 /**
@@ -8,83 +9,24 @@ import type { Id, ListAnswer, OrderScene, PageQuery, StatusCounts, StatusCountsQ
  * The records hold the fields the order pages read.
  */
 
+export type { OrderGoodsLine, PrebuyGoodsLine } from './wire/mall';
+
+/** One order, for the buyer ("member") or the seller ("merchant"). */
+export interface OrderRecord extends WireOrderRecord {
+  /** Not sent by the back end: set by the list page to unfold all goods lines. */
+  showMoreGood?: boolean;
+}
+
+/** A pre-purchase: a payment order not yet paid. */
+export interface PrebuyOrder extends WirePrebuyOrder {
+  /** Not sent by the back end: set by the list page to unfold all goods lines. */
+  showMoreGood?: boolean;
+}
+
 export type { PayWay };
 
 /** The provider's order information of a payment action; handed untouched to the platform payment. */
 export type PaymentOrderInfo = Record<string, unknown> | string;
-
-/** One goods line of an order. */
-export interface OrderGoodsLine {
-  /** The key of an after-sale request (`order_detail_id`). */
-  id: Id;
-  /** The goods id. */
-  product_id: Id;
-  /** Stored relative path. */
-  main_image: string;
-  goods_name: string;
-  /** The model. */
-  goods_type: string;
-  sku_name: string;
-  price: string;
-  total_price: string;
-  pay_price: string;
-  number: number;
-  /** Truthy when an after-sale request exists for the line. */
-  refund?: unknown;
-  refund_status_text?: string;
-}
-
-/** One order, for the buyer ("member") or the seller ("merchant"). */
-export interface OrderRecord {
-  id: Id;
-  ordersn: string;
-  /** 1 to 6, the constants of `goodOrder`; a JSON number. */
-  status: number;
-  member_status_text: string;
-  merchant_status_text: string;
-  details: OrderGoodsLine[];
-  total_price: string;
-  freight_price: string;
-  coupon_price: string;
-  pay_price: string;
-  /** Truthy once an invoice has been requested. */
-  is_invoiced?: unknown;
-  real_name: string;
-  mobile: string;
-  address: string;
-  pay?: { pay_type_text?: string; pay_time?: string } | null;
-  create_time: string;
-  ship_time?: string;
-  shipment?: { create_time?: string } | null;
-  /** Not sent by the back end: set by the list page to unfold all goods lines. */
-  showMoreGood?: boolean;
-}
-
-/** A goods line of a pre-purchase order. */
-export interface PrebuyGoodsLine {
-  id: Id;
-  /** The goods to open. */
-  goods_id: Id;
-  main_image: string;
-  goods_name: string;
-  price: string;
-  goods_type: string;
-  number: number;
-}
-
-/** One pre-purchase payment order. */
-export interface PrebuyOrder {
-  /** Sent as `order_pay_id` to cancel it and as `order_id` to pay it. */
-  id: Id;
-  pay_no: string;
-  details: PrebuyGoodsLine[];
-  price: string;
-  freight_price: string;
-  /** The payment deadline in epoch seconds. */
-  expire_time: number;
-  /** Not sent by the back end: set by the list page to unfold all goods lines. */
-  showMoreGood?: boolean;
-}
 
 export interface PrebuyListQuery extends PageQuery<'limit'> {
   keyword: string;

@@ -1,47 +1,12 @@
 import { request } from './request';
+export type { RefundGoodsLine, RefundRecord } from './wire/mall';
+import type { RefundRecord } from './wire/mall';
 import type { Id, ListAnswer, OrderScene, PageQuery } from './types/shared';
 
 /** After-sale requests. `RefundRecord` holds the fields the after-sale pages read. */
 
 /** 1 refund only, 2 return and refund, 3 exchange (the `refundType` constants of `refundOrder`). */
 export type RefundType = 1 | 2 | 3;
-
-/** The one goods line an after-sale request concerns. */
-export interface RefundGoodsLine {
-  goods_id: Id;
-  main_image: string;
-  goods_name: string;
-  price: string;
-  total_price: string;
-  sku_name: string;
-  /** The model. */
-  goods_type: string;
-  number: number;
-  goods?: { type?: string };
-}
-
-/** One after-sale request. */
-export interface RefundRecord {
-  id: Id;
-  refund_no: string;
-  order_no: string;
-  /** A JSON number, compared with the `refundType` constants. */
-  refund_type: number;
-  refund_type_text: string;
-  /** 1 to 7, the `refundStatus` constants of `refundOrder`. */
-  refund_status: number;
-  status_text: string;
-  create_time: string;
-  real_name: string;
-  refund_reason: string;
-  refund_explain: string;
-  refund_price: string;
-  /** Stored relative picture paths. */
-  refund_image: string[];
-  /** A single object, not a list. */
-  details: RefundGoodsLine;
-  orderInfo?: { real_name?: string; mobile?: string; address?: string };
-}
 
 /** The after-sale request form, sent whole. */
 export interface RefundForm {

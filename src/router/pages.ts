@@ -1,8 +1,5 @@
 import type { PageRoute } from './page-types';
 
-/** Stands in for every page that is not built yet; a search for `notBuilt` lists them. */
-export const notBuilt = () => import('@/components/not-built/not-built.vue');
-
 /**
  * The page table: every route of the app in order, with its title, title-bar style and flags.
  * The router lists the same routes in the same order, then the catch-all.
@@ -344,42 +341,42 @@ export const PAGES: PageRoute[] = [
     path: 'pagesGood/good-order/good-order',
     style: { navigationBarTitleText: '商品订单' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesGood/good-order/good-order.vue'),
   },
   // 48
   {
     path: 'pagesGood/good-order/order-detail/order-detail',
     style: { navigationBarTitleText: '订单详情' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesGood/good-order/order-detail/order-detail.vue'),
   },
   // 49
   {
     path: 'pagesGood/good-order/order-detail/after-sale/after-sale',
     style: { navigationBarTitleText: '申请售后' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesGood/good-order/order-detail/after-sale/after-sale.vue'),
   },
   // 50
   {
     path: 'pagesGood/good-order/refund-detail/refund-detail',
     style: { navigationBarTitleText: '售后订单详情' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesGood/good-order/refund-detail/refund-detail.vue'),
   },
   // 51
   {
     path: 'pagesGood/good-order/open-invoice/open-invoice',
     style: { navigationBarTitleText: '申请开票' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesGood/good-order/open-invoice/open-invoice.vue'),
   },
   // 52
   {
     path: 'pagesGood/good-order/view-logistics/view-logistics',
     style: { navigationBarTitleText: '查看物流' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesGood/good-order/view-logistics/view-logistics.vue'),
   },
   // 53
   {
@@ -491,7 +488,7 @@ export const PAGES: PageRoute[] = [
     path: 'pagesMy/my-collect/my-collect',
     style: { navigationBarTitleText: '我的收藏' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/my-collect/my-collect.vue'),
   },
   // 69
   {
@@ -533,14 +530,14 @@ export const PAGES: PageRoute[] = [
     path: 'pagesMy/my-shop/order-management/order-management',
     style: { navigationBarTitleText: '订单管理' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/my-shop/order-management/order-management.vue'),
   },
   // 75
   {
     path: 'pagesMy/my-shop/order-management/order-detail/order-detail',
     style: { navigationBarTitleText: '订单详情' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/my-shop/order-management/order-detail/order-detail.vue'),
   },
   // 76
   {
@@ -554,14 +551,14 @@ export const PAGES: PageRoute[] = [
     path: 'pagesMy/my-release/my-release',
     style: { navigationBarTitleText: '我的发布' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/my-release/my-release.vue'),
   },
   // 78
   {
     path: 'pagesMy/my-often-buy/my-often-buy',
     style: { navigationBarTitleText: '我的常购清单' },
     meta: {},
-    load: notBuilt,
+    load: () => import('@/pagesMy/my-often-buy/my-often-buy.vue'),
   },
   // 79
   {

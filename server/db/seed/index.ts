@@ -3,6 +3,7 @@
 import type { ServerContext } from '../../context';
 import { seedCore } from './core';
 import { seedMall } from './mall';
+import { seedOrders } from './orders';
 import { seedTickets } from './tickets';
 import { seedWallet } from './wallet';
 import { seedCompany } from './company';
@@ -15,6 +16,7 @@ export function seedIfEmpty(ctx: ServerContext): boolean {
   ctx.db.transaction(() => {
     seedCore(ctx);
     seedMall(ctx);
+    seedOrders(ctx);
     seedTickets(ctx);
     seedWallet(ctx);
     seedCompany(ctx);

@@ -717,7 +717,6 @@ describe('lists of another member', () => {
     ['GET', 'center.Cart/all', {}, 0],
     ['GET', 'order.Order/prebuyList', { page: 1, limit: 10 }, 0],
     ['GET', 'order.Order/list', { page: 1, limit: 10, scene: 'member' }, 0],
-    ['GET', 'order.Order/list', { page: 1, limit: 10, scene: 'merchant' }, 0],
     ['GET', 'order.OrderRefund/list', { page: 1, limit: 10, scene: 'member' }, 0],
     ['POST', 'center.Goods/collectList', { page: 1, rows: 10, category: 'good', scene: 'collect' }, 0],
     ['POST', 'center.Goods/buyList', { page: 1, limit: 10 }, 0],

@@ -3,6 +3,9 @@
 import type { ServerContext } from '../../context';
 import { cents, localTime } from '../../lib/fields';
 import { parseJsonList, stmt } from './common';
+import type { GoodsDetail, GoodsItem, GoodsSku } from '../../../src/api/wire/mall';
+
+export type { GoodsDetail, GoodsItem, GoodsSku };
 
 export interface GoodsRow {
   id: number;
@@ -73,51 +76,6 @@ export interface SkuRow {
   image: string;
   sort: number;
   deleted: number;
-}
-
-export interface GoodsSku {
-  id: number;
-  goods_id: number;
-  sku_name: string;
-  price: string;
-  market_price: string;
-  stock: number;
-  sku_image: string;
-  image: string;
-}
-
-export interface GoodsItem {
-  id: number;
-  goods_name: string;
-  type: string;
-  brand: string;
-  price: string;
-  market_price: string;
-  main_image: string;
-  class_id: number;
-  class_text: string;
-  class_color: string;
-  category_id: number;
-  cate: string;
-  stock: number;
-  is_sku: number;
-  is_show: number;
-  is_postage: number;
-  postage_price: string;
-  real_sales_num: number;
-  fiction_sales_num: number;
-  create_time: string;
-  update_time: string;
-  sku: GoodsSku[];
-}
-
-export interface GoodsDetail extends GoodsItem {
-  images: string[];
-  detail_image: string[];
-  description: string;
-  label: string[];
-  shipments_explain: string[];
-  collected: boolean;
 }
 
 const GOODS_JOINS = `

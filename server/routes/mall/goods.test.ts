@@ -136,7 +136,7 @@ describe('the goods detail and favourites', () => {
       .all(s.memberId(s.ctx.settings.demoMobile)) as { goods_id: number; n: number }[];
     const most = Math.max(...bought.map((b) => b.n));
     expect(bought.find((b) => b.goods_id === r.data[0].id)?.n).toBe(most);
-    expect(r.data.length).toBe(bought.length);
+    expect(r.data.length).toBe(Math.min(bought.length, 10));
   });
 });
 

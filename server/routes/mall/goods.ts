@@ -7,7 +7,7 @@ import { FieldError, fieldsOf, id, int, page, str, type Fields } from '../../lib
 import { expired, fail, ok } from '../../lib/reply';
 import { memberAction, memberFromRequest } from '../../lib/auth';
 import { requireRole } from '../../lib/roles';
-import { likePattern, stmt } from './common';
+import { ORDER_FINISH, ORDER_PAID, likePattern, stmt } from './common';
 import {
   GOODS_CARD_SQL,
   goodsDetail,
@@ -102,6 +102,45 @@ export function listGoods(ctx: ServerContext, body: Fields) {
   return goodsItems(ctx, rows);
 }
 
+/**
+ * The member's goods favourites, newest favourite first. Goods a seller deleted drop out; goods
+ * taken off sale stay, so that the member still finds what they marked. The favourites page asks
+ * with the category of its tab: only "good" holds goods (entries of the community are favourites
+ * of the article actions).
+ */
+export function collectedGoods(ctx: ServerContext, memberId: number, body: Fields) {
+  const { size, offset } = page(body);
+  const category = str(body, 'category', { label: '分类', max: 30 }) || 'good';
+  if (category !== 'good') return [];
+  const rows = stmt(
+    ctx,
+    `${GOODS_CARD_SQL} JOIN goods_collect f ON f.goods_id = g.id
+     WHERE f.member_id = ? AND g.deleted = 0
+     ORDER BY f.create_time DESC, f.rowid DESC LIMIT ? OFFSET ?`,
+  ).all(memberId, size, offset) as GoodsCard[];
+  return goodsItems(ctx, rows);
+}
+
+/**
+ * The goods the member bought in paid orders (paid, shipped or finished; never unpaid or closed
+ * ones), most pieces bought first, then the latest bought. Only goods still on sale are listed:
+ * the list is for buying again.
+ */
+export function oftenBoughtGoods(ctx: ServerContext, memberId: number, body: Fields) {
+  const { size, offset } = page(body);
+  const rows = stmt(
+    ctx,
+    `${GOODS_CARD_SQL}
+     JOIN (SELECT d.goods_id, SUM(d.number) AS bought, MAX(o.pay_time) AS last_time
+           FROM orders o JOIN order_detail d ON d.order_id = o.id
+           WHERE o.member_id = ? AND o.status BETWEEN ${ORDER_PAID} AND ${ORDER_FINISH}
+           GROUP BY d.goods_id) b ON b.goods_id = g.id
+     WHERE g.deleted = 0 AND g.is_show = 1
+     ORDER BY b.bought DESC, b.last_time DESC, g.id DESC LIMIT ? OFFSET ?`,
+  ).all(memberId, size, offset) as GoodsCard[];
+  return goodsItems(ctx, rows);
+}
+
 export function registerGoodsRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/goods.Goods/list', async (req) => ok(listGoods(ctx, fieldsOf(req))));
 
@@ -156,38 +195,11 @@ export function registerGoodsRoutes(app: FastifyInstance, ctx: ServerContext): v
 
   app.post(
     '/center.Goods/collectList',
-    memberAction((req, member) => {
-      const body = fieldsOf(req);
-      const { size, offset } = page(body);
-      const category = str(body, 'category', { label: '分类', max: 30 }) || 'good';
-      if (category !== 'good') return ok([]);
-      const rows = ctx.db
-        .prepare(
-          `${GOODS_CARD_SQL} JOIN goods_collect f ON f.goods_id = g.id
-           WHERE f.member_id = ? AND g.deleted = 0
-           ORDER BY f.create_time DESC, g.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(member.id, size, offset) as GoodsCard[];
-      return ok(goodsItems(ctx, rows));
-    }),
+    memberAction((req, member) => ok(collectedGoods(ctx, member.id, fieldsOf(req)))),
   );
 
   app.post(
     '/center.Goods/buyList',
-    memberAction((req, member) => {
-      const { size, offset } = page(fieldsOf(req));
-      const rows = ctx.db
-        .prepare(
-          `${GOODS_CARD_SQL}
-           JOIN (SELECT d.goods_id, SUM(d.number) AS bought, MAX(o.pay_time) AS last_time
-                 FROM order_detail d JOIN orders o ON o.id = d.order_id
-                 WHERE o.member_id = ? AND o.status BETWEEN 2 AND 5
-                 GROUP BY d.goods_id) b ON b.goods_id = g.id
-           WHERE g.deleted = 0
-           ORDER BY b.bought DESC, b.last_time DESC, g.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(member.id, size, offset) as GoodsCard[];
-      return ok(goodsItems(ctx, rows));
-    }),
+    memberAction((req, member) => ok(oftenBoughtGoods(ctx, member.id, fieldsOf(req)))),
   );
 }

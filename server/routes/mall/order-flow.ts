@@ -196,10 +196,11 @@ export function createOrder(ctx: ServerContext, memberId: number, input: CreateI
     const key = requestKey(input);
     const repeat = ctx.db
       .prepare(
-        `SELECT * FROM order_pay WHERE member_id = ? AND request_key = ? AND create_time > ? AND status = ?
+        `SELECT * FROM order_pay WHERE member_id = ? AND request_key = ? AND create_time > ? AND create_time <= ?
+           AND status = ?
          ORDER BY id DESC LIMIT 1`,
       )
-      .get(memberId, key, t - REPEAT_CREATE_MS, PAY_UNPAID) as PayRow | undefined;
+      .get(memberId, key, t - REPEAT_CREATE_MS, t, PAY_UNPAID) as PayRow | undefined;
     if (repeat) return created(repeat);
 
     const address = ctx.db

@@ -13,6 +13,9 @@ import {
 } from './common';
 import type { OrderRow } from './order-flow';
 import type { RefundRow } from './refund-flow';
+import type { OrderGoodsLine, OrderRecord, PrebuyOrder, RefundRecord } from '../../../src/api/wire/mall';
+
+export type { OrderGoodsLine, OrderRecord, PrebuyOrder, RefundRecord };
 
 interface DetailRow {
   id: number;
@@ -27,51 +30,6 @@ interface DetailRow {
   number: number;
   total_price: number;
   pay_price: number;
-}
-
-export interface OrderGoodsLine {
-  id: number;
-  order_id: number;
-  product_id: number;
-  goods_id: number;
-  sku_id: number;
-  identifer: string;
-  main_image: string;
-  goods_name: string;
-  goods_type: string;
-  sku_name: string;
-  price: string;
-  total_price: string;
-  pay_price: string;
-  number: number;
-  refund: boolean;
-  refund_id: number;
-  refund_status: number;
-  refund_status_text: string;
-}
-
-export interface OrderRecord {
-  id: number;
-  ordersn: string;
-  pay_no: string;
-  status: number;
-  member_status_text: string;
-  merchant_status_text: string;
-  details: OrderGoodsLine[];
-  total_price: string;
-  freight_price: string;
-  coupon_price: string;
-  pay_price: string;
-  is_invoiced: boolean;
-  real_name: string;
-  mobile: string;
-  address: string;
-  remark: string;
-  pay: { pay_type_text: string; pay_time: string };
-  create_time: string;
-  ship_time: string;
-  finish_time: string;
-  shipment: { create_time: string; express_name: string; express_no: string };
 }
 
 function marks(n: number): string {
@@ -172,26 +130,6 @@ export function orderRecords(ctx: ServerContext, rows: OrderRow[]): OrderRecord[
   });
 }
 
-export interface PrebuyOrder {
-  id: number;
-  pay_no: string;
-  price: string;
-  freight_price: string;
-  coupon_price: string;
-  expire_time: number;
-  create_time: string;
-  details: {
-    id: number;
-    goods_id: number;
-    main_image: string;
-    goods_name: string;
-    goods_type: string;
-    sku_name: string;
-    price: string;
-    number: number;
-  }[];
-}
-
 export function prebuyRecords(
   ctx: ServerContext,
   rows: {
@@ -238,40 +176,6 @@ export function prebuyRecords(
     create_time: localTime(p.create_time),
     details: lines.get(p.id) ?? [],
   }));
-}
-
-export interface RefundRecord {
-  id: number;
-  refund_no: string;
-  order_id: number;
-  order_no: string;
-  order_detail_id: number;
-  refund_type: number;
-  refund_type_text: string;
-  refund_status: number;
-  status_text: string;
-  create_time: string;
-  update_time: string;
-  real_name: string;
-  refund_reason: string;
-  refund_explain: string;
-  refund_price: string;
-  refund_image: string[];
-  audit_remark: string;
-  details: {
-    id: number;
-    goods_id: number;
-    main_image: string;
-    goods_name: string;
-    goods_type: string;
-    sku_name: string;
-    price: string;
-    total_price: string;
-    pay_price: string;
-    number: number;
-    goods: { id: number; goods_name: string; type: string; main_image: string };
-  };
-  orderInfo: { real_name: string; mobile: string; address: string };
 }
 
 export function refundRecords(ctx: ServerContext, rows: RefundRow[]): RefundRecord[] {

@@ -3,7 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context';
 import { FieldError, cents, fieldsOf, id, int, list, page, str, type Fields } from '../../lib/fields';
-import { memberAction } from '../../lib/auth';
+import { memberAction, type MemberRow } from '../../lib/auth';
+import { requireRole } from '../../lib/roles';
 import { fail, ok } from '../../lib/reply';
 import { readLines } from './cart';
 import { PAY_UNPAID, courierFields, likePattern } from './common';
@@ -27,9 +28,11 @@ import { logisticsOf } from './shipments';
 
 type Scene = 'member' | 'merchant';
 
-function sceneOf(body: Fields): Scene {
+/** The scene asked for; the seller's scene belongs to shop owners only. */
+function sceneOf(body: Fields, member: MemberRow): Scene {
   const s = str(body, 'scene', { label: '场景', max: 20 }) || 'member';
   if (s !== 'member' && s !== 'merchant') throw new FieldError('场景不正确');
+  if (s === 'merchant') requireRole(member, 'seller');
   return s;
 }
 
@@ -95,6 +98,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
     '/order.Order/counts',
     memberAction((req, member) => {
       const keys = list(fieldsOf(req), 'status', { label: '统计参数', required: true, max: 10 });
+      if (keys.some((k) => k.startsWith('other-'))) requireRole(member, 'seller');
       return ok(statusCounts(ctx, member.id, keys));
     }),
   );
@@ -130,7 +134,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
       closeExpired(ctx);
       const body = fieldsOf(req);
       const { size, offset } = page(body);
-      const scene = sceneOf(body);
+      const scene = sceneOf(body, member);
       const statuses = statusFilter(body);
       const like = likePattern(str(body, 'keyword', { label: '关键词', max: 50 }));
       const where = [scene === 'member' ? 'o.member_id = ?' : 'o.shop_member_id = ?'];
@@ -214,6 +218,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
     '/order.Order/shipment',
     memberAction((req, member) => {
       const body = fieldsOf(req);
+      requireRole(member, 'seller');
       const orderId = id(body, 'order_id', '订单');
       const courier = courierFields(ctx, body);
       shipBySeller(ctx, member.id, orderId, courier);
@@ -226,7 +231,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
     memberAction((req, member) => {
       closeExpired(ctx);
       const body = fieldsOf(req);
-      const o = orderInScene(ctx, member.id, id(body, 'order_id', '订单'), sceneOf(body));
+      const o = orderInScene(ctx, member.id, id(body, 'order_id', '订单'), sceneOf(body, member));
       return ok(orderRecords(ctx, [o])[0]);
     }),
   );
@@ -270,6 +275,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
       const refId = id(body, 'order_id', '订单');
       const scene = str(body, 'scene', { label: '场景', max: 20 });
       if (scene === 'member' || scene === 'merchant') {
+        if (scene === 'merchant') requireRole(member, 'seller');
         orderInScene(ctx, member.id, refId, scene);
         return ok(logisticsOf(ctx, scene === 'member' ? 'platform' : 'seller', refId));
       }

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context';
 import { FieldError, fieldsOf, id, int, page, str } from '../../lib/fields';
 import { memberAction } from '../../lib/auth';
+import { requireRole } from '../../lib/roles';
 import { fail, ok } from '../../lib/reply';
 import { courierFields, likePattern, storedImages } from './common';
 import { refundRecords } from './order-records';
@@ -38,6 +39,7 @@ export function registerRefundRoutes(app: FastifyInstance, ctx: ServerContext): 
       const { size, offset } = page(body);
       const scene = str(body, 'scene', { label: '场景', max: 20 }) || 'member';
       if (scene !== 'member' && scene !== 'merchant') throw new FieldError('场景不正确');
+      if (scene === 'merchant') requireRole(member, 'seller');
       const like = likePattern(str(body, 'keyword', { label: '关键词', max: 50 }));
       const args: (string | number)[] = [member.id];
       let filter = '';
@@ -63,7 +65,8 @@ export function registerRefundRoutes(app: FastifyInstance, ctx: ServerContext): 
     memberAction((req, member) => {
       const r = refundById(ctx, id(fieldsOf(req), 'refund_id', '售后单'));
       if (!r || (r.member_id !== member.id && r.shop_member_id !== member.id)) return fail('售后单不存在');
-      return ok(refundRecords(ctx, [r])[0]);
+      // Tells the page whether the caller is the buyer, who alone ships back and confirms receipt.
+      return ok({ ...refundRecords(ctx, [r])[0], is_buyer: r.member_id === member.id });
     }),
   );
 

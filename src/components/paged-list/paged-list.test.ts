@@ -479,6 +479,31 @@ describe('long lists', () => {
     expect(page.endText()).toBe('-- END --');
   });
 
+  it('places rows of different heights by the heights above them', async () => {
+    // Rows alternate 40 and 120 pixels: every pair is 160 tall.
+    const page = open({
+      virtual: true,
+      itemHeight: (_item: unknown, i: number) => (i % 2 ? 120 : 40),
+      size: 10000,
+    });
+    await settle();
+    await page.last().answer(rows(10000));
+    const spacer = page.wrapper.find('.paged-rows').element as HTMLElement;
+    expect(spacer.style.height).toBe(`${5000 * 160}px`);
+    const heights = page.wrapper
+      .findAll('.paged-rows__row')
+      .map((r) => (r.element as HTMLElement).style.height);
+    expect(heights.slice(0, 2)).toEqual(['40px', '120px']);
+
+    // At 160,000 px the area shows rows 2,000 to about 2,007.
+    await scrollTo(160000);
+    const shown = indexes(page);
+    for (let i = 2000; i < 2008; i++) expect(shown).toContain(i);
+    expect(shown.length).toBeLessThan(30);
+    const window = page.wrapper.find('.paged-rows__window').element as HTMLElement;
+    expect(window.style.transform).toBe(`translateY(${(shown[0]! / 2) * 160}px)`);
+  });
+
   it('measures the row height from the first row when none is given', async () => {
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
       return this.classList.contains('paged-rows__row') ? 40 : 0;

@@ -50,10 +50,17 @@ export interface PagedListProps<T> {
   items?: readonly T[];
   /** Key of a drawn record: a field name or a function; the position when not given. */
   itemKey?: (keyof T & string) | ((item: T, index: number) => string | number);
-  /** Draw only the rows in view plus a margin; every row must be as tall as the others. */
+  /**
+   * Draw only the rows in view plus a margin. Every row must be as tall as the others, unless
+   * `itemHeight` is a function giving each row's height.
+   */
   virtual?: boolean;
-  /** Row height in pixels for `virtual`; measured from the first row when not given. */
-  itemHeight?: number;
+  /**
+   * Row height in pixels for `virtual`: one number for all rows, or a function of the record
+   * and its place for rows of different heights (each row is then drawn exactly that tall);
+   * measured from the first row when not given.
+   */
+  itemHeight?: number | ((item: T, index: number) => number);
   /** Records per page. */
   size?: number;
   autoLoad?: AutoLoad;

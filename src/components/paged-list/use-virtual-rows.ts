@@ -18,8 +18,11 @@ const UNSIZED_WINDOW = 20;
 export interface VirtualRowsSource<T> {
   items: () => readonly T[];
   enabled: () => boolean;
-  /** Fixed row height in pixels; measured from the first drawn row when undefined. */
-  itemHeight: () => number | undefined;
+  /**
+   * Fixed row height in pixels, or each row's height from a function of the record; measured
+   * from the first drawn row when undefined.
+   */
+  itemHeight: () => number | ((item: T, index: number) => number) | undefined;
   /** The element that scrolls the rows; null for the window. */
   scroller: () => HTMLElement | null;
 }
@@ -27,16 +30,49 @@ export interface VirtualRowsSource<T> {
 /**
  * The window of rows in view of a scroll area, plus a margin of half a screen above and
  * below. `container` is the element as tall as all rows; the rows it draws carry the class
- * `paged-rows__row`. All rows are taken to be as tall as the first.
+ * `paged-rows__row`. All rows are taken to be as tall as the first, unless the source gives
+ * each row's height: then each row's place comes from the heights of the rows above it.
  */
 export function useVirtualRows<T>(source: VirtualRowsSource<T>, container: Ref<HTMLElement | null>) {
   const measured = ref(0);
   const start = ref(0);
   const end = ref(UNSIZED_WINDOW);
 
-  const rowHeight = computed(() => source.itemHeight() ?? (measured.value || ESTIMATE));
-  const totalHeight = computed(() => source.items().length * rowHeight.value);
-  const offset = computed(() => Math.min(start.value, source.items().length) * rowHeight.value);
+  const fixedHeight = computed(() => {
+    const h = source.itemHeight();
+    return typeof h === 'function' ? undefined : h;
+  });
+  const rowHeight = computed(() => fixedHeight.value ?? (measured.value || ESTIMATE));
+  /** With heights per row: where each row starts, and the whole height last (n + 1 entries). */
+  const tops = computed<number[] | null>(() => {
+    const h = source.itemHeight();
+    if (typeof h !== 'function') return null;
+    const items = source.items();
+    const out = new Array<number>(items.length + 1);
+    out[0] = 0;
+    for (let i = 0; i < items.length; i++) {
+      const v = h(items[i]!, i);
+      out[i + 1] = out[i]! + (Number.isFinite(v) && v > 0 ? v : 0);
+    }
+    return out;
+  });
+  const topOf = (i: number) => (tops.value ? tops.value[i]! : i * rowHeight.value);
+  /** The row at `y` pixels from the top of the rows (the last one below the end). */
+  function rowAt(y: number): number {
+    const t = tops.value;
+    const n = source.items().length;
+    if (!t) return Math.floor(y / rowHeight.value);
+    let lo = 0;
+    let hi = n;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (t[mid + 1]! <= y) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+  const totalHeight = computed(() => topOf(source.items().length));
+  const offset = computed(() => topOf(Math.min(start.value, source.items().length)));
   /** The rows of the window, with their places in the whole list. */
   const rows = computed(() => {
     const items = source.items();
@@ -47,7 +83,6 @@ export function useVirtualRows<T>(source: VirtualRowsSource<T>, container: Ref<H
   function update(): void {
     const el = container.value;
     if (!source.enabled() || !el) return;
-    const h = rowHeight.value;
     const n = source.items().length;
     const sc = source.scroller();
     const viewport = sc ? sc.clientHeight : window.innerHeight;
@@ -57,9 +92,17 @@ export function useVirtualRows<T>(source: VirtualRowsSource<T>, container: Ref<H
       // How far the scroll area's top edge is past the top of the rows.
       const top = el.getBoundingClientRect().top - (sc ? sc.getBoundingClientRect().top : 0);
       const visibleFrom = Math.max(0, -top);
-      const margin = Math.ceil(viewport / h / 2) + 2;
-      from = Math.max(0, Math.floor(visibleFrom / h) - margin);
-      to = Math.ceil((visibleFrom + viewport) / h) + margin;
+      if (tops.value) {
+        // Half a screen of margin above and below, in pixels.
+        const margin = viewport / 2;
+        from = rowAt(Math.max(0, visibleFrom - margin));
+        to = rowAt(visibleFrom + viewport + margin) + 1;
+      } else {
+        const h = rowHeight.value;
+        const margin = Math.ceil(viewport / h / 2) + 2;
+        from = Math.max(0, Math.floor(visibleFrom / h) - margin);
+        to = Math.ceil((visibleFrom + viewport) / h) + margin;
+      }
     }
     from = Math.min(from, n);
     to = Math.min(n, Math.max(to, from));
@@ -120,7 +163,7 @@ export function useVirtualRows<T>(source: VirtualRowsSource<T>, container: Ref<H
     },
   );
   watch(
-    () => [source.items(), source.items().length, source.itemHeight()] as const,
+    () => [source.items(), source.items().length, source.itemHeight(), tops.value] as const,
     () => void nextTick(update),
   );
 
@@ -135,5 +178,11 @@ export function useVirtualRows<T>(source: VirtualRowsSource<T>, container: Ref<H
     if (frame) window.cancelAnimationFrame(frame);
   });
 
-  return { rows, rowHeight, totalHeight, offset, update };
+  /** A row's own height when heights are given per row, else undefined (rows share one height). */
+  const heightOf = (item: T, index: number): number | undefined => {
+    const h = source.itemHeight();
+    return typeof h === 'function' ? h(item, index) : h;
+  };
+
+  return { rows, rowHeight, totalHeight, offset, update, heightOf };
 }

@@ -29,8 +29,7 @@ export function currentSku(goods: GoodsItem | null, index: number): GoodsSku | n
 
 /** True when the goods offers a choice of SKUs (chips are shown). */
 export function hasSkuChoice(goods: GoodsItem | null): boolean {
-  const flag = goods?.is_sku;
-  return flag === true || Number(flag) === 1;
+  return Number(goods?.is_sku) === 1;
 }
 
 export function skuPicture(sku: GoodsSku | null, goods: GoodsItem): string {

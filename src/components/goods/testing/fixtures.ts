@@ -7,11 +7,13 @@ import { useUserStore } from '@/store';
 export function sku(id: number, fields: Partial<GoodsSku> = {}): GoodsSku {
   return {
     id,
+    goods_id: 1,
     sku_name: `规格${id}`,
     price: '10.00',
     market_price: '0.00',
     stock: 20,
     sku_image: '',
+    image: '',
     ...fields,
   };
 }
@@ -25,10 +27,19 @@ export function goods(id: number, fields: Partial<GoodsItem> = {}): GoodsItem {
     price: '12.50',
     market_price: '15.00',
     main_image: `/uploads/goods-${id}.png`,
+    class_id: 1,
     class_text: '自营',
     class_color: '#ff0000',
+    category_id: 26,
+    cate: '电气',
     create_time: '2024-03-01 08:30:00',
+    update_time: '2024-03-01 08:30:00',
     is_sku: 1,
+    is_show: 1,
+    is_postage: 1,
+    postage_price: '0.00',
+    real_sales_num: 0,
+    fiction_sales_num: 0,
     stock: 40,
     sku: [sku(id * 10 + 1)],
     ...fields,

@@ -6,6 +6,7 @@ import { reply } from '@/components/order/testing/fixtures';
 import { emit, navigateTo, showModal, showToast } from '@/shell';
 import { useUserStore } from '@/store';
 import { openPage, type MountedPage } from '@/test-utils/mount-page';
+import { goods as goodsRecord } from '@/components/goods/testing/fixtures';
 import GoodManagement from './good-management.vue';
 
 vi.mock('@/api', async (importOriginal) => ({
@@ -27,8 +28,7 @@ const remove = vi.mocked(deleteGoods);
 const modal = vi.mocked(showModal);
 
 function goods(id: number, fields: Partial<GoodsItem> = {}): GoodsItem {
-  return {
-    id,
+  return goodsRecord(id, {
     goods_name: `伺服电机 ${id}`,
     main_image: `/uploads/g${id}.png`,
     price: '120.00',
@@ -38,7 +38,7 @@ function goods(id: number, fields: Partial<GoodsItem> = {}): GoodsItem {
     postage_price: '0.00',
     is_show: 1,
     ...fields,
-  };
+  });
 }
 
 /** The shop's goods on the back end, newest first, paged as the back end pages them. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GoodsForm } from '@/api';
+import { goods, sku } from '@/components/goods/testing/fixtures';
 import { bodyOf, emptyForm, firstFailure, formOfRecord, splitChoices, tickChoices } from './goods-form';
 
 /** A complete body without specifications; cases change some fields. */
@@ -43,14 +44,15 @@ describe('the rules of the goods form', () => {
   });
 
   it('treats a stored stock of the number 0 as filled in', () => {
-    const form = formOfRecord({
-      id: 1,
-      goods_name: 'x',
-      price: '1.00',
-      main_image: '/uploads/a.png',
-      is_sku: 1,
-      sku: [{ id: 5, sku_name: '红', price: '1.00', stock: 0, image: '' }],
-    });
+    const form = formOfRecord(
+      goods(1, {
+        goods_name: 'x',
+        price: '1.00',
+        main_image: '/uploads/a.png',
+        is_sku: 1,
+        sku: [sku(5, { sku_name: '红', price: '1.00', stock: 0, image: '' })],
+      }),
+    );
     expect(form.sku[0]!.stock).toBe('0');
     expect(firstFailure(body({ is_sku: true, sku: bodyOf(form).sku }))).toBeNull();
   });

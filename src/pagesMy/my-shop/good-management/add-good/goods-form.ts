@@ -64,7 +64,7 @@ const list = (v: unknown): string[] =>
  * without specifications has no rows.
  */
 export function formOfRecord(record: GoodsItem): GoodsFormState {
-  const isSku = !!Number(record.is_sku) || record.is_sku === true;
+  const isSku = Number(record.is_sku) === 1;
   const rows = isSku && Array.isArray(record.sku) ? record.sku : [];
   return {
     ...(record as unknown as Record<string, unknown>),
