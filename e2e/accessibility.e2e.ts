@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PAGES, notBuilt } from '../src/router/pages';
+import { PAGES } from '../src/router/pages';
 import { phonePage } from './support/browser';
 import { useE2eApp } from './support/suite';
 import { activeRoute, fillField, onTop, toastText, waitForApp } from './support/app-page';
@@ -8,13 +8,13 @@ import { demoToken } from './support/backend';
 import { seriousViolations } from './support/axe';
 
 /**
- * Every built page, opened as the demo member sees it, checked with axe-core: no serious or
- * critical violation of the WCAG A and AA rules. Pages still to build are left out until they
- * are built; a page built later is checked from then on.
+ * Every page of the page table, opened as the demo member sees it, checked with axe-core: no
+ * serious or critical violation of the WCAG A and AA rules. A page added to the table is
+ * checked from then on.
  */
 
 const e2e = useE2eApp();
-const BUILT = PAGES.filter((p) => p.load !== notBuilt).map((p) => p.path);
+const ROUTES = PAGES.map((p) => p.path);
 
 let page: Page;
 beforeAll(async () => {
@@ -27,13 +27,13 @@ beforeAll(async () => {
 });
 afterAll(() => page?.close());
 
-describe('accessibility of every built page', () => {
+describe('accessibility of every page', () => {
   it('covers the page table', () => {
-    expect(BUILT.length).toBeGreaterThan(30);
-    expect(BUILT).toContain('pages/index/index');
+    expect(ROUTES.length).toBe(79);
+    expect(ROUTES).toContain('pages/index/index');
   });
 
-  it.each(BUILT)('%s has no serious or critical violation', async (route) => {
+  it.each(ROUTES)('%s has no serious or critical violation', async (route) => {
     await page.goto('/' + route);
     await waitForApp(page);
     await page.waitForSelector(`.shell-page[data-active="true"][data-route="${route}"]`);
