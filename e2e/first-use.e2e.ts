@@ -70,6 +70,8 @@ describe('pages opened as the first page', () => {
 
   it('a login opened as the first page lands on the home tab', async () => {
     const { page } = await openAt('/pages/login/login_1/index', false);
+    // The page draws its own bar; its back arrow has the home tab to lead to.
+    expect(await onTop(page, '.account-header__back').count()).toBe(1);
     await fillField(page, 'mobile', DEMO.mobile);
     await fillField(page, 'password', DEMO.password);
     await onTop(page, '[data-test="agree"] .van-checkbox__icon').click();

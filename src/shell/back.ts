@@ -1,6 +1,6 @@
 import { callHooks } from './lifecycle';
 import { pageContexts } from './page-registry';
-import { HOME_TAB_URL, navigateBack, shellState, switchTab, topPage, type NavigationError } from './stack';
+import { navigateBack, shellState, topPage, type NavigationError } from './stack';
 
 let quitHandler: (error: NavigationError) => void = () => undefined;
 
@@ -22,5 +22,5 @@ export async function backPressed(): Promise<void> {
   if (shellState.stack.length > 1) return navigateBack(1);
   if (top.route.meta.isQuit) return quitHandler({ type: 3, msg: 'back on the last page' });
   // An inner page opened as the only page leads back to the home tab.
-  if (!top.isTab) return switchTab(HOME_TAB_URL).catch(() => undefined);
+  if (!top.isTab) return navigateBack(1).catch(() => undefined);
 }

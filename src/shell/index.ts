@@ -7,6 +7,7 @@ export {
   reLaunch,
   getCurrentPages,
   topPage,
+  canGoBack,
   settled,
   type CurrentPage,
   type NavigateOptions,

@@ -320,11 +320,14 @@ export function reLaunch(url: string): Promise<void> {
   });
 }
 
-/** Close `delta` pages; the bottom page always stays. */
+/**
+ * Close `delta` pages; the bottom page stays, except an inner page opened as the only page
+ * (a reload, a deep link), which gives way to the home tab.
+ */
 export function navigateBack(delta = 1): Promise<void> {
   return enqueue(async () => {
     const n = Math.min(Math.max(1, Math.floor(Number(delta)) || 1), shellState.stack.length - 1);
-    if (n <= 0) return;
+    if (n <= 0) return canGoBack();
     shellState.stack = shellState.stack.slice(0, shellState.stack.length - n);
     const top = topPage();
     if (top && router) {
@@ -336,7 +339,8 @@ export function navigateBack(delta = 1): Promise<void> {
       }
     }
     notify();
-  });
+    return false;
+  }).then((toHome) => (toHome ? switchTab(HOME_TAB_URL) : undefined));
 }
 
 /** Let pending navigations finish (tests and the launch wait on this). */
