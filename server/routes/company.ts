@@ -16,31 +16,6 @@ export const FACTORY_CATEGORY = 'factory';
 export const MAX_TAGS = 20;
 export const MAX_PRODUCT_IMAGES = 20;
 
-export interface CompanyRow {
-  id: number;
-  member_id: number;
-  category: string;
-  type: string;
-  company: string;
-  tags: string;
-  company_name: string;
-  link: string;
-  real_name: string;
-  contact: string;
-  address: string;
-  description: string;
-  business_license: string;
-  certification: string;
-  qualification: string;
-  main_image: string;
-  product_images: string;
-  city_id: number;
-  city_name: string;
-  sluggish: number;
-  create_time: number;
-  update_time: number;
-}
-
 export interface ProductImage {
   image: string;
   title: string;
@@ -65,6 +40,19 @@ export interface CompanyInput {
   product_images: ProductImage[];
   city_id: number;
   city_name: string;
+}
+
+/** A row of the table: the form's fields with the lists stored as JSON text, the owner and times. */
+export interface CompanyRow extends Omit<CompanyInput, 'tags' | 'product_images'> {
+  id: number;
+  member_id: number;
+  /** JSON list of texts. */
+  tags: string;
+  /** JSON list of `ProductImage`. */
+  product_images: string;
+  sluggish: number;
+  create_time: number;
+  update_time: number;
 }
 
 function jsonArray(text: string): unknown[] {

@@ -1,6 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
+import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/shell', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/shell')>()),
@@ -9,15 +7,11 @@ vi.mock('@/shell', async (importOriginal) => ({
 
 import { navigateBack, getStorageSync, STORAGE_KEYS } from '@/shell';
 import { location } from '@/platform';
-import { recordRequests, type Recorder } from '@/test-utils/request-recorder';
 import { rpxToPx } from '@/components/paged-list/scroller';
 import { useUserStore, type CityEntry } from '@/store';
-import { openPage, type MountedPage } from '@/test-utils/mount-page';
+import { companyPageSetup } from '@/components/company/testing/fixtures';
 import { measureIndex } from './city-index';
 import SelectCity from './selectCity.vue';
-
-let backend: Recorder;
-let page: MountedPage | undefined;
 
 const CITIES = {
   hot_citys: [{ id: 3, name: '苏州市', is_hot: 1 }],
@@ -27,36 +21,22 @@ const CITIES = {
   },
 };
 
-beforeEach(() => {
-  vi.clearAllMocks();
-  localStorage.clear();
-  setActivePinia(createPinia());
-  backend = recordRequests();
+const setup = companyPageSetup((backend) => {
   backend.answer('home.Home/getCitys', { body: { code: 1, msg: '', data: CITIES } });
   backend.answer('home.Home/location', { body: { code: 1, msg: '', data: { id: 3, name: '苏州市' } } });
-});
-
-afterEach(async () => {
-  await page?.unmount();
-  page = undefined;
-  backend.restore();
-  vi.restoreAllMocks();
-  document.body.innerHTML = '';
 });
 
 async function open(chosen: CityEntry | null) {
   if (chosen) useUserStore().saveCurrentPosition(chosen);
   const gps = vi.spyOn(location, 'getLocation').mockResolvedValue({ latitude: 31.3, longitude: 120.6 });
-  page = await openPage(SelectCity);
-  await flushPromises();
-  return { w: page.wrapper, gps };
+  return { w: (await setup.open(SelectCity)).wrapper, gps };
 }
 
 describe('the city picker', () => {
   it('locates the member while no city has been chosen and shows the located city', async () => {
     const { w, gps } = await open(null);
     expect(gps).toHaveBeenCalledOnce();
-    expect(backend.to('home.Home/location')[0]?.body).toEqual({ lat: 31.3, lng: 120.6 });
+    expect(setup.backend.to('home.Home/location')[0]?.body).toEqual({ lat: 31.3, lng: 120.6 });
     expect(useUserStore().currentPosition).toEqual({ id: 3, name: '苏州市' });
     expect(w.find('[data-test="current-city"]').text()).toBe('苏州市');
     expect(navigateBack).not.toHaveBeenCalled();
@@ -68,14 +48,13 @@ describe('the city picker', () => {
   ])('asks for no position with %s chosen', async (_, chosen) => {
     const { w, gps } = await open(chosen);
     expect(gps).not.toHaveBeenCalled();
-    expect(backend.to('home.Home/location')).toHaveLength(0);
+    expect(setup.backend.to('home.Home/location')).toHaveLength(0);
     expect(w.find('[data-test="current-city"]').text()).toBe(chosen.name);
   });
 
   it('shows "未选择" and still lists the cities when the position is refused', async () => {
     vi.spyOn(location, 'getLocation').mockRejectedValue(new Error('denied'));
-    page = await openPage(SelectCity);
-    await flushPromises();
+    const page = await setup.open(SelectCity);
     expect(page.wrapper.find('[data-test="current-city"]').text()).toBe('未选择');
     expect(page.wrapper.findAll('[data-test="city-row"]').map((r) => r.text())).toEqual(['北京市', '苏州市']);
     expect(useUserStore().currentPosition).toBeNull();

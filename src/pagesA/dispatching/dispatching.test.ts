@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 
 vi.mock('@/shell', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/shell')>()),
@@ -9,38 +8,22 @@ vi.mock('@/shell', async (importOriginal) => ({
 }));
 
 import { redirectTo, showToast } from '@/shell';
-import { recordRequests, type Recorder } from '@/test-utils/request-recorder';
-import { addPhotos, answerDicts, answerUploads, settle } from '@/components/tickets/testing/fixtures';
-import { useUserStore } from '@/store';
-import { mountPage, type MountedPage } from '@/test-utils/mount-page';
+import {
+  addPhotos,
+  answerDicts,
+  answerUploads,
+  settle,
+  ticketPageSetup,
+} from '@/components/tickets/testing/fixtures';
 import DispatchPage from './dispatching.vue';
 import { dateText } from './dispatch-form';
 
-let backend: Recorder;
-let page: MountedPage | undefined;
-
-beforeEach(() => {
-  vi.clearAllMocks();
-  setActivePinia(createPinia());
-  useUserStore().SET_TOKEN('token-1');
-  backend = recordRequests();
+const setup = ticketPageSetup(DispatchPage, (backend) => {
   answerDicts(backend);
   answerUploads(backend);
   backend.answer('ticket.Ticket/create', { body: { code: 1, msg: '发布成功', data: null } });
 });
-afterEach(() => {
-  page?.wrapper.unmount();
-  page = undefined;
-  backend.restore();
-  localStorage.clear();
-  document.body.innerHTML = '';
-});
-
-async function open(query: Record<string, string> = {}): Promise<VueWrapper> {
-  page = mountPage(DispatchPage, query);
-  await settle();
-  return page.wrapper;
-}
+const open = (query: Record<string, string> = {}) => setup.open(query);
 
 async function fill(
   w: VueWrapper,
@@ -68,7 +51,7 @@ async function submit(w: VueWrapper) {
 }
 
 const errors = (w: VueWrapper) => w.findAll('.van-field__error-message').map((e) => e.text());
-const sent = () => backend.to('ticket.Ticket/create').map((r) => r.body);
+const sent = () => setup.backend.to('ticket.Ticket/create').map((r) => r.body);
 
 describe('the dispatch form', () => {
   it('publishes a preset category without opening the select, sends stored paths only, and gives way to the ticket list', async () => {
@@ -118,7 +101,7 @@ describe('the dispatch form', () => {
     await fill(w, { problem: 'p', description: 'd', 'product-type': 't' });
     await addPhotos(w, ['a.png']);
     await pickDate(w);
-    backend.answer('ticket.Ticket/create', { body: { code: 0, msg: '请选择预约时间', data: null } });
+    setup.backend.answer('ticket.Ticket/create', { body: { code: 0, msg: '请选择预约时间', data: null } });
     await w.find('[data-test="dispatch-submit"]').trigger('click');
     await w.find('[data-test="dispatch-submit"]').trigger('click');
     await settle();

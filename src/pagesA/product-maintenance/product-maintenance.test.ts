@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 
 vi.mock('@/shell', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/shell')>()),
@@ -9,36 +8,14 @@ vi.mock('@/shell', async (importOriginal) => ({
 }));
 
 import { navigateBack, showToast } from '@/shell';
-import { recordRequests, type Recorder } from '@/test-utils/request-recorder';
-import { addPhotos, answerUploads, settle } from '@/components/tickets/testing/fixtures';
-import { useUserStore } from '@/store';
-import { mountPage, type MountedPage } from '@/test-utils/mount-page';
+import { addPhotos, answerUploads, settle, ticketPageSetup } from '@/components/tickets/testing/fixtures';
 import RepairPage from './product-maintenance.vue';
 
-let backend: Recorder;
-let page: MountedPage | undefined;
-
-beforeEach(() => {
-  vi.clearAllMocks();
-  setActivePinia(createPinia());
-  useUserStore().SET_TOKEN('token-1');
-  backend = recordRequests();
+const setup = ticketPageSetup(RepairPage, (backend) => {
   answerUploads(backend);
   backend.answer('center.Maintain/save', { body: { code: 1, msg: '提交成功', data: null } });
 });
-afterEach(() => {
-  page?.wrapper.unmount();
-  page = undefined;
-  vi.useRealTimers();
-  backend.restore();
-  document.body.innerHTML = '';
-});
-
-async function open(): Promise<VueWrapper> {
-  page = mountPage(RepairPage);
-  await settle();
-  return page.wrapper;
-}
+const open = () => setup.open();
 
 async function fill(w: VueWrapper) {
   await w.find('[data-test="repair-product"] input').setValue('变频器');
@@ -48,7 +25,7 @@ async function fill(w: VueWrapper) {
 }
 
 const tap = (w: VueWrapper) => w.find('[data-test="repair-submit"]').trigger('click');
-const sent = () => backend.to('center.Maintain/save').map((r) => r.body);
+const sent = () => setup.backend.to('center.Maintain/save').map((r) => r.body);
 
 describe('the repair form', () => {
   it('sends the form with the stored paths once for a double tap, then goes back 500 ms later', async () => {
@@ -56,7 +33,7 @@ describe('the repair form', () => {
     const w = await open();
     await fill(w);
     await addPhotos(w, ['a.png', 'b.png']);
-    backend.answer('center.Maintain/save', () => 'pending');
+    setup.backend.answer('center.Maintain/save', () => 'pending');
     void tap(w);
     void tap(w);
     await settle();
@@ -92,15 +69,18 @@ describe('the repair form', () => {
   it.each<[string, () => void, string]>([
     [
       'a refusal',
-      () => backend.answer('center.Maintain/save', { body: { code: 0, msg: '请输入产品名称', data: null } }),
+      () =>
+        setup.backend.answer('center.Maintain/save', {
+          body: { code: 0, msg: '请输入产品名称', data: null },
+        }),
       '请输入产品名称',
     ],
     [
       'a code that is not the number 1',
-      () => backend.answer('center.Maintain/save', { body: { code: '1', msg: '已收到', data: null } }),
+      () => setup.backend.answer('center.Maintain/save', { body: { code: '1', msg: '已收到', data: null } }),
       '已收到',
     ],
-    ['no reply', () => backend.answer('center.Maintain/save', 'network-error'), '提交失败'],
+    ['no reply', () => setup.backend.answer('center.Maintain/save', 'network-error'), '提交失败'],
   ])('stays filled after %s, showing its text', async (_name, arrange, text) => {
     arrange();
     const w = await open();

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 
 vi.mock('@/shell', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/shell')>()),
@@ -11,14 +10,9 @@ vi.mock('@/shell', async (importOriginal) => ({
 import { navigateTo, showToast } from '@/shell';
 import { setBrowserPaymentHandler } from '@/platform';
 import { http } from '@/api/request';
-import { recordRequests, type Recorder, type SentRequest } from '@/test-utils/request-recorder';
-import { answerDicts, settle, ticket } from '@/components/tickets/testing/fixtures';
-import { useUserStore } from '@/store';
-import { mountPage, type MountedPage } from '@/test-utils/mount-page';
+import { type SentRequest } from '@/test-utils/request-recorder';
+import { answerDicts, settle, ticket, ticketPageSetup } from '@/components/tickets/testing/fixtures';
 import MyDispatching from './my-dispatching.vue';
-
-let backend: Recorder;
-let page: MountedPage | undefined;
 
 const engineer = { avatar: '/a.png', nickname: '王工', mobile: '13900000088' };
 const byStatus: Record<string, ReturnType<typeof ticket>[]> = {
@@ -31,32 +25,16 @@ const byStatus: Record<string, ReturnType<typeof ticket>[]> = {
   '8': [ticket(8, { status: 8, status_text: '已完成' })],
 };
 
-beforeEach(() => {
-  vi.clearAllMocks();
-  setActivePinia(createPinia());
-  useUserStore().SET_TOKEN('token-1');
-  backend = recordRequests();
+const setup = ticketPageSetup(MyDispatching, (backend) => {
   answerDicts(backend);
   backend.answer('ticket.Ticket/list', (req) => ({
     body: { code: 1, msg: '', data: byStatus[String((req.params as { status: string }).status)] ?? [] },
   }));
   backend.answer('ticket.Ticket/counts', { body: { code: 1, msg: '', data: [1, 3, 9] } });
 });
-afterEach(() => {
-  page?.wrapper.unmount();
-  page = undefined;
-  backend.restore();
-  setBrowserPaymentHandler(null);
-  localStorage.clear();
-  document.body.innerHTML = '';
-});
-
-async function open(): Promise<VueWrapper> {
-  page = mountPage(MyDispatching);
-  await settle();
-  return page.wrapper;
-}
-const lists = () => backend.to('ticket.Ticket/list').map((r: SentRequest) => r.params);
+afterEach(() => setBrowserPaymentHandler(null));
+const open = () => setup.open();
+const lists = () => setup.backend.to('ticket.Ticket/list').map((r: SentRequest) => r.params);
 const cards = (w: VueWrapper) => w.findAll('[data-test="ticket-card"]');
 const badges = (w: VueWrapper) =>
   w.findAll('.van-tab').map((t) => (t.find('.van-badge').exists() ? t.find('.van-badge').text() : null));
@@ -70,8 +48,8 @@ async function chooseTab(w: VueWrapper, title: string) {
 describe('"我的派工"', () => {
   it('loads once the categories are here: the counts of the three keys and page 1 of "已申请"', async () => {
     const w = await open();
-    expect(backend.sent.map((r) => r.action).slice(0, 1)).toEqual(['home.Home/getDicts']);
-    expect(backend.to('ticket.Ticket/counts').map((r) => r.body)).toEqual([
+    expect(setup.backend.sent.map((r) => r.action).slice(0, 1)).toEqual(['home.Home/getDicts']);
+    expect(setup.backend.to('ticket.Ticket/counts').map((r) => r.body)).toEqual([
       { status: ['member-1', 'member-2,3,4,5,6,7', 'member-8'] },
     ]);
     expect(lists()).toEqual([{ page: 1, rows: 10, status: '1', scene: 'member' }]);
@@ -81,7 +59,7 @@ describe('"我的派工"', () => {
   });
 
   it('makes no request while the categories cannot be had, until the member changes the tab', async () => {
-    backend.answer('home.Home/getDicts', 'network-error');
+    setup.backend.answer('home.Home/getDicts', 'network-error');
     const w = await open();
     expect(lists()).toEqual([]);
     await chooseTab(w, '已受理');
@@ -91,7 +69,7 @@ describe('"我的派工"', () => {
 
   it('empties the list at once on a tab change and sends the second tab’s six statuses as one text', async () => {
     const w = await open();
-    backend.answer('ticket.Ticket/list', () => 'pending');
+    setup.backend.answer('ticket.Ticket/list', () => 'pending');
     await chooseTab(w, '已受理');
     expect(cards(w)).toHaveLength(0);
     expect(lists()[1]).toEqual({ page: 1, rows: 10, status: '2,3,4,5,6,7', scene: 'member' });
@@ -139,7 +117,7 @@ describe('"我的派工"', () => {
     ['reloads after a refusal the back end took', 1, 2],
     ['stays after a refusal the back end refused', 0, 1],
   ])('sends confirmed 0 for "取消" and %s', async (_name, code, loads) => {
-    backend.answer('ticket.Ticket/confirm', {
+    setup.backend.answer('ticket.Ticket/confirm', {
       body: { code, msg: code ? '已拒绝报价' : '该工单当前不能进行此操作', data: null },
     });
     const w = await open();
@@ -149,7 +127,7 @@ describe('"我的派工"', () => {
     await cards(w)[0]!.find('[data-test="ticket-refuse"]').trigger('click');
     await cards(w)[0]!.find('[data-test="ticket-refuse"]').trigger('click');
     await settle();
-    expect(backend.to('ticket.Ticket/confirm').map((r) => r.body)).toEqual([{ id: 3, confirmed: 0 }]);
+    expect(setup.backend.to('ticket.Ticket/confirm').map((r) => r.body)).toEqual([{ id: 3, confirmed: 0 }]);
     expect(lists().length - before).toBe(loads - 1);
     expect(showToast).toHaveBeenCalledWith({
       title: code ? '已拒绝报价' : '该工单当前不能进行此操作',
@@ -175,7 +153,7 @@ describe('"我的派工"', () => {
   ])('%s', async (_name, platform, toast, reloads) => {
     const handler = vi.fn(platform);
     setBrowserPaymentHandler(handler);
-    backend.answer('ticket.Ticket/payment', {
+    setup.backend.answer('ticket.Ticket/payment', {
       body: { code: 1, msg: '', data: { sandbox: true, trade_no: 'x' } },
     });
     const w = await open();
@@ -187,7 +165,9 @@ describe('"我的派工"', () => {
     expect(document.body.textContent).toContain('￥680.00');
     document.querySelector<HTMLElement>('[data-test="pay-confirm"]')!.click();
     await settle();
-    expect(backend.to('ticket.Ticket/payment').map((r) => r.body)).toEqual([{ id: 7, payway: 'wechat' }]);
+    expect(setup.backend.to('ticket.Ticket/payment').map((r) => r.body)).toEqual([
+      { id: 7, payway: 'wechat' },
+    ]);
     expect(handler).toHaveBeenCalledWith('wxpay', { sandbox: true, trade_no: 'x' });
     expect(lists().length - before).toBe(reloads);
     if (toast) expect(showToast).toHaveBeenCalledWith({ title: toast, icon: 'none' });

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 
 vi.mock('@/shell', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/shell')>()),
@@ -9,15 +8,11 @@ vi.mock('@/shell', async (importOriginal) => ({
 }));
 
 import { emit, navigateTo, showToast } from '@/shell';
-import { recordRequests, type Recorder } from '@/test-utils/request-recorder';
-import { answerDicts, settle, ticket } from '@/components/tickets/testing/fixtures';
+import { answerDicts, settle, ticket, ticketPageSetup } from '@/components/tickets/testing/fixtures';
 import { useUserStore } from '@/store';
 import type { MemberInfo } from '@/store';
-import { mountPage, type MountedPage } from '@/test-utils/mount-page';
 import WorkOrder from './work-order.vue';
 
-let backend: Recorder;
-let page: MountedPage | undefined;
 const customer = { avatar: '/c.png', nickname: '华东机械厂', mobile: '13900000089' };
 
 function member(identities: string[]) {
@@ -26,40 +21,29 @@ function member(identities: string[]) {
   user.SET_USERINFO({ id: 1, nickname: '匠', auth_identity: identities } as unknown as MemberInfo);
 }
 
-beforeEach(() => {
-  vi.clearAllMocks();
-  setActivePinia(createPinia());
-  backend = recordRequests();
-  answerDicts(backend);
-  backend.answer('ticket.Ticket/list', (req) => {
-    const status = (req.params as { status: string }).status;
-    const data =
-      status === '5'
-        ? [ticket(5, { status: 5, status_text: '待接单', member: customer })]
-        : status === '6,7'
-          ? [
-              ticket(6, { status: 6, status_text: '服务中', member: { ...customer, mobile: '' } }),
-              ticket(7, { status: 7 }),
-            ]
-          : [];
-    return { body: { code: 1, msg: '', data } };
-  });
-  backend.answer('ticket.Ticket/counts', { body: { code: 1, msg: '', data: [1, 2, 5] } });
-});
-afterEach(() => {
-  page?.wrapper.unmount();
-  page = undefined;
-  backend.restore();
-  localStorage.clear();
-  document.body.innerHTML = '';
-});
-
-async function open(): Promise<VueWrapper> {
-  page = mountPage(WorkOrder);
-  await settle();
-  return page.wrapper;
-}
-const lists = () => backend.to('ticket.Ticket/list').map((r) => r.params);
+const setup = ticketPageSetup(
+  WorkOrder,
+  (backend) => {
+    answerDicts(backend);
+    backend.answer('ticket.Ticket/list', (req) => {
+      const status = (req.params as { status: string }).status;
+      const data =
+        status === '5'
+          ? [ticket(5, { status: 5, status_text: '待接单', member: customer })]
+          : status === '6,7'
+            ? [
+                ticket(6, { status: 6, status_text: '服务中', member: { ...customer, mobile: '' } }),
+                ticket(7, { status: 7 }),
+              ]
+            : [];
+      return { body: { code: 1, msg: '', data } };
+    });
+    backend.answer('ticket.Ticket/counts', { body: { code: 1, msg: '', data: [1, 2, 5] } });
+  },
+  { signedIn: false },
+);
+const open = () => setup.open();
+const lists = () => setup.backend.to('ticket.Ticket/list').map((r) => r.params);
 const cards = (w: VueWrapper) => w.findAll('[data-test="ticket-card"]');
 async function chooseTab(w: VueWrapper, title: string) {
   await w
@@ -74,7 +58,7 @@ describe('"我的工单"', () => {
     member([]);
     const w = await open();
     expect(w.text()).toContain('您还不是认证工程师,无法使用此功能');
-    expect(backend.sent.filter((r) => r.action.startsWith('ticket.'))).toHaveLength(0);
+    expect(setup.backend.sent.filter((r) => r.action.startsWith('ticket.'))).toHaveLength(0);
   });
 
   it('loads at once for an engineer and again when the categories arrive, with the engineer’s keys', async () => {
@@ -84,7 +68,7 @@ describe('"我的工单"', () => {
       { page: 1, rows: 10, status: '5', scene: 'engineer' },
       { page: 1, rows: 10, status: '5', scene: 'engineer' },
     ]);
-    expect(backend.to('ticket.Ticket/counts')[0]!.body).toEqual({
+    expect(setup.backend.to('ticket.Ticket/counts')[0]!.body).toEqual({
       status: ['engineer-5', 'engineer-6,7', 'engineer-8'],
     });
     expect(
@@ -107,13 +91,13 @@ describe('"我的工单"', () => {
 
   it('refuses an assignment once for a double tap and reloads when the back end took it', async () => {
     member(['engineer']);
-    backend.answer('ticket.Ticket/receive', { body: { code: 1, msg: '已拒绝接单', data: null } });
+    setup.backend.answer('ticket.Ticket/receive', { body: { code: 1, msg: '已拒绝接单', data: null } });
     const w = await open();
     const before = lists().length;
     await cards(w)[0]!.find('[data-test="order-refuse"]').trigger('click');
     await cards(w)[0]!.find('[data-test="order-refuse"]').trigger('click');
     await settle();
-    expect(backend.to('ticket.Ticket/receive').map((r) => r.body)).toEqual([{ id: 5, received: 0 }]);
+    expect(setup.backend.to('ticket.Ticket/receive').map((r) => r.body)).toEqual([{ id: 5, received: 0 }]);
     expect(showToast).toHaveBeenCalledWith({ title: '已拒绝接单', icon: 'none' });
     expect(lists().length - before).toBe(1);
   });

@@ -1,8 +1,12 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { afterEach, beforeEach, vi } from 'vitest';
+import type { Component } from 'vue';
 import type { TicketRecord } from '@/api';
-import type { Recorder } from '@/test-utils/request-recorder';
 import { images } from '@/platform';
+import { useUserStore } from '@/store';
+import { mountPage, type MountedPage } from '@/test-utils/mount-page';
+import { recordRequests, type Recorder } from '@/test-utils/request-recorder';
 
 /** A ticket as the back end lists it; `over` changes single fields. */
 export function ticket(id: number, over: Partial<TicketRecord> = {}): TicketRecord {
@@ -83,4 +87,45 @@ export async function addPhotos(w: VueWrapper, names: string[]): Promise<void> {
   album?.click();
   await settle();
   choose.mockRestore();
+}
+
+/**
+ * The set-up of a ticket page's tests: before each test the mocks are cleared, a fresh store
+ * has a signed-in member (unless `signedIn` is false), and a request recorder gets `answer`'s
+ * replies; after each the page unmounts and the recorder, timers, storage and document are
+ * put back. `open` mounts the page with a query and lets it settle.
+ */
+export function ticketPageSetup(
+  component: Component,
+  answer: (backend: Recorder) => void,
+  { signedIn = true }: { signedIn?: boolean } = {},
+): { readonly backend: Recorder; open(query?: Record<string, string>): Promise<VueWrapper> } {
+  let backend: Recorder | undefined;
+  let page: MountedPage | undefined;
+  beforeEach(() => {
+    vi.clearAllMocks();
+    setActivePinia(createPinia());
+    if (signedIn) useUserStore().SET_TOKEN('token-1');
+    backend = recordRequests();
+    answer(backend);
+  });
+  afterEach(() => {
+    page?.wrapper.unmount();
+    page = undefined;
+    vi.useRealTimers();
+    backend?.restore();
+    localStorage.clear();
+    document.body.innerHTML = '';
+  });
+  return {
+    get backend() {
+      if (!backend) throw new Error('the recorder exists only inside a test');
+      return backend;
+    },
+    async open(query = {}) {
+      page = mountPage(component, query);
+      await settle();
+      return page.wrapper;
+    },
+  };
 }

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 
 vi.mock('@/shell', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/shell')>()),
@@ -9,12 +8,8 @@ vi.mock('@/shell', async (importOriginal) => ({
 
 import { showToast } from '@/shell';
 import { images } from '@/platform';
-import { recordRequests, type Recorder } from '@/test-utils/request-recorder';
-import { openPage, type MountedPage } from '@/test-utils/mount-page';
+import { companyPageSetup } from '@/components/company/testing/fixtures';
 import CompanyDetail from './company-detail.vue';
-
-let backend: Recorder;
-let page: MountedPage | undefined;
 
 const record = (over: Record<string, unknown> = {}) => ({
   id: 5,
@@ -34,36 +29,22 @@ const record = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-beforeEach(() => {
-  vi.clearAllMocks();
-  setActivePinia(createPinia());
-  backend = recordRequests();
-});
-
-afterEach(async () => {
-  await page?.unmount();
-  page = undefined;
-  backend.restore();
-  vi.restoreAllMocks();
-  document.body.innerHTML = '';
-});
+const setup = companyPageSetup();
 
 async function open(over: Record<string, unknown> = {}, query: Record<string, string> = { companyId: '5' }) {
-  backend.answer('company.Company/detail', { body: { code: 1, msg: '', data: record(over) } });
-  page = await openPage(CompanyDetail, query);
-  await flushPromises();
-  return page.wrapper;
+  setup.backend.answer('company.Company/detail', { body: { code: 1, msg: '', data: record(over) } });
+  return (await setup.open(CompanyDetail, query)).wrapper;
 }
 
 describe('the company detail', () => {
   it('asks for nothing without a company id', async () => {
     await open({}, {});
-    expect(backend.sent).toHaveLength(0);
+    expect(setup.backend.sent).toHaveLength(0);
   });
 
   it('shows member-written texts as text, never as markup', async () => {
     const w = await open();
-    expect(backend.to('company.Company/detail')[0]?.params).toEqual({ id: '5' });
+    expect(setup.backend.to('company.Company/detail')[0]?.params).toEqual({ id: '5' });
     expect(w.find('.company-detail__desc').text()).toBe('<b>简介</b>');
     expect(w.find('.company-detail__desc b').exists()).toBe(false);
   });

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 
 vi.mock('@/shell', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/shell')>()),
@@ -12,13 +11,9 @@ vi.mock('@/shell', async (importOriginal) => ({
 
 import { setStorageSync, showToast, STORAGE_KEYS } from '@/shell';
 import { images, map } from '@/platform';
-import { recordRequests, type Recorder } from '@/test-utils/request-recorder';
 import { useUserStore, type MemberInfo } from '@/store';
-import { openPage, type MountedPage } from '@/test-utils/mount-page';
+import { companyPageSetup } from '@/components/company/testing/fixtures';
 import ReleaseCompany from './release-company.vue';
-
-let backend: Recorder;
-let page: MountedPage | undefined;
 
 const RECORD = {
   id: 8,
@@ -43,26 +38,14 @@ const RECORD = {
   delete_time: null,
 };
 
-beforeEach(() => {
-  vi.clearAllMocks();
-  localStorage.clear();
-  setActivePinia(createPinia());
+const setup = companyPageSetup((backend) => {
   setStorageSync(STORAGE_KEYS.dictsData, {
     company_category: { factory: '工厂', agent: '代理商' },
     factory: { machinery: '机械加工' },
     company_main: { automation: '自动化控制' },
   });
   setStorageSync(STORAGE_KEYS.dictCacheTime, Date.now());
-  backend = recordRequests();
   backend.answer('company.Company/detail', { body: { code: 1, msg: '', data: RECORD } });
-});
-
-afterEach(async () => {
-  await page?.unmount();
-  page = undefined;
-  backend.restore();
-  vi.restoreAllMocks();
-  document.body.innerHTML = '';
 });
 
 async function open(info?: Partial<MemberInfo>): Promise<VueWrapper> {
@@ -70,9 +53,7 @@ async function open(info?: Partial<MemberInfo>): Promise<VueWrapper> {
     useUserStore().SET_TOKEN('t');
     useUserStore().SET_USERINFO(info as MemberInfo);
   }
-  page = await openPage(ReleaseCompany);
-  await flushPromises();
-  return page.wrapper;
+  return (await setup.open(ReleaseCompany)).wrapper;
 }
 
 const input = (w: VueWrapper, field: string) => w.find(`[data-test="field-${field}"] input`);
@@ -80,16 +61,16 @@ const input = (w: VueWrapper, field: string) => w.find(`[data-test="field-${fiel
 describe('the company publishing form', () => {
   it('opens empty and sends nothing without a member', async () => {
     const w = await open();
-    expect(backend.sent).toHaveLength(0);
+    expect(setup.backend.sent).toHaveLength(0);
     expect((input(w, 'company_name').element as HTMLInputElement).value).toBe('');
     expect(w.find('[data-test="field-type"]').exists()).toBe(false);
   });
 
   it("loads the member's company into the form with its dictionary labels and product titles", async () => {
     const w = await open({ company_id: 8, auth_identity: ['company'] });
-    expect(backend.to('company.Company/detail')[0]?.params).toEqual({ id: 8 });
+    expect(setup.backend.to('company.Company/detail')[0]?.params).toEqual({ id: 8 });
     expect(w.get('[data-test="field-category"] .select-field__value').text()).toBe('工厂');
-    expect((input(w, 'type').element as HTMLInputElement).value).toBe('机械加工');
+    expect(w.get('[data-test="field-type"] .select-field__value').text()).toBe('机械加工');
     expect((input(w, 'company_name').element as HTMLInputElement).value).toBe('精工');
     expect((w.find('[data-test="product-title"]').element as HTMLInputElement).value).toBe('轴套');
   });
@@ -114,11 +95,13 @@ describe('the company publishing form', () => {
       latitude: 30.47,
       longitude: 114.41,
     });
-    backend.answer('home.Home/location', { body: { code: 1, msg: '', data: { id: 29, name: '武汉市' } } });
+    setup.backend.answer('home.Home/location', {
+      body: { code: 1, msg: '', data: { id: 29, name: '武汉市' } },
+    });
     const w = await open();
     await w.find('[data-test="map-pick"]').trigger('click');
     await flushPromises();
-    expect(backend.to('home.Home/location')[0]?.body).toEqual({ lng: 114.41, lat: 30.47 });
+    expect(setup.backend.to('home.Home/location')[0]?.body).toEqual({ lng: 114.41, lat: 30.47 });
     expect((input(w, 'address').element as HTMLInputElement).value).toBe('武汉市光谷大道77号');
     expect((input(w, 'city').element as HTMLInputElement).value).toBe('武汉市');
   });
@@ -129,18 +112,18 @@ describe('the company publishing form', () => {
     await input(w, 'address').setValue('原地址');
     await w.find('[data-test="map-pick"]').trigger('click');
     await flushPromises();
-    expect(backend.to('home.Home/location')).toHaveLength(0);
+    expect(setup.backend.to('home.Home/location')).toHaveLength(0);
     expect((input(w, 'address').element as HTMLInputElement).value).toBe('原地址');
   });
 
   it('sends one update for a double tap, with stored paths kept and without the time stamps', async () => {
-    backend.answer('company.Company/update', 'pending');
+    setup.backend.answer('company.Company/update', 'pending');
     const w = await open({ company_id: 8, auth_identity: ['company'] });
     const submit = w.find('[data-test="company-submit"]');
     await submit.trigger('click');
     await submit.trigger('click');
     await flushPromises();
-    const sent = backend.to('company.Company/update');
+    const sent = setup.backend.to('company.Company/update');
     expect(sent).toHaveLength(1);
     const body = sent[0]!.body as Record<string, unknown>;
     expect(body).toMatchObject({
@@ -156,7 +139,7 @@ describe('the company publishing form', () => {
   });
 
   it('refuses to submit while a product picture still uploads', async () => {
-    backend.answer('core.Tools/upload', 'pending');
+    setup.backend.answer('core.Tools/upload', 'pending');
     const w = await open({ company_id: 8, auth_identity: ['company'] });
     const file = new File([new Uint8Array([1])], 'a.png', { type: 'image/png' });
     vi.spyOn(images, 'chooseImage').mockResolvedValueOnce([{ path: 'blob:test/a', file, name: 'a.png' }]);
@@ -168,6 +151,6 @@ describe('the company publishing form', () => {
     await w.find('[data-test="company-submit"]').trigger('click');
     await flushPromises();
     expect(showToast).toHaveBeenCalledWith({ title: '图片上传中,请稍后再提交', icon: 'none' });
-    expect(backend.to('company.Company/update')).toHaveLength(0);
+    expect(setup.backend.to('company.Company/update')).toHaveLength(0);
   });
 });

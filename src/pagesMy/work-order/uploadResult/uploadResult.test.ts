@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 
 vi.mock('@/shell', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/shell')>()),
@@ -9,41 +8,20 @@ vi.mock('@/shell', async (importOriginal) => ({
 }));
 
 import { navigateBack, on, off, showToast } from '@/shell';
-import { recordRequests, type Recorder } from '@/test-utils/request-recorder';
-import { addPhotos, answerUploads, settle } from '@/components/tickets/testing/fixtures';
-import { useUserStore } from '@/store';
-import { mountPage, type MountedPage } from '@/test-utils/mount-page';
+import { addPhotos, answerUploads, settle, ticketPageSetup } from '@/components/tickets/testing/fixtures';
 import UploadResultPage from './uploadResult.vue';
 
-let backend: Recorder;
-let page: MountedPage | undefined;
 const refreshed = vi.fn();
-
-beforeEach(() => {
-  vi.clearAllMocks();
-  setActivePinia(createPinia());
-  useUserStore().SET_TOKEN('token-1');
-  backend = recordRequests();
+const setup = ticketPageSetup(UploadResultPage, (backend) => {
   answerUploads(backend);
   backend.answer('ticket.Ticket/outcome', { body: { code: 1, msg: '提交成功', data: null } });
-  on('refreshList', refreshed);
 });
-afterEach(() => {
-  off('refreshList', refreshed);
-  page?.wrapper.unmount();
-  page = undefined;
-  vi.useRealTimers();
-  backend.restore();
-  document.body.innerHTML = '';
-});
+const open = (query: Record<string, string>) => setup.open(query);
 
-async function open(query: Record<string, string>): Promise<VueWrapper> {
-  page = mountPage(UploadResultPage, query);
-  await settle();
-  return page.wrapper;
-}
+beforeEach(() => on('refreshList', refreshed));
+afterEach(() => off('refreshList', refreshed));
 const tap = (w: VueWrapper) => w.find('[data-test="outcome-submit"]').trigger('click');
-const sent = () => backend.to('ticket.Ticket/outcome').map((r) => r.body);
+const sent = () => setup.backend.to('ticket.Ticket/outcome').map((r) => r.body);
 
 describe('the result upload', () => {
   it('reports once for a double tap, tells the work orders and goes back 500 ms later', async () => {
@@ -72,7 +50,7 @@ describe('the result upload', () => {
   });
 
   it('keeps the form after a refusal and does not tell the work orders', async () => {
-    backend.answer('ticket.Ticket/outcome', {
+    setup.backend.answer('ticket.Ticket/outcome', {
       body: { code: 0, msg: '该工单当前不能进行此操作', data: null },
     });
     const w = await open({ orderId: '12' });
