@@ -161,13 +161,13 @@ describe('the skill exchange', () => {
     await page.locator('.comment-popup__send').dblclick();
     await onTop(page, '[data-test="comment"]').filter({ hasText: '先检查屏蔽层接地' }).waitFor();
     expect(await onTop(page, '[data-test="comment"]').count()).toBe(1);
-    await onTop(page, 'button[aria-label="点赞"]').click();
+    await onTop(page, 'button[aria-label^="点赞"]').click();
     await expect
-      .poll(() => onTop(page, 'button[aria-label="点赞"]').getAttribute('aria-pressed'))
+      .poll(() => onTop(page, 'button[aria-label^="点赞"]').getAttribute('aria-pressed'))
       .toBe('true');
-    await onTop(page, 'button[aria-label="收藏"]').click();
+    await onTop(page, 'button[aria-label^="收藏"]').click();
     await expect
-      .poll(() => onTop(page, 'button[aria-label="收藏"]').getAttribute('aria-pressed'))
+      .poll(() => onTop(page, 'button[aria-label^="收藏"]').getAttribute('aria-pressed'))
       .toBe('true');
     await page.screenshot({ path: `${SHOTS}/question.png` });
     const detail = (await api<Rec>(`article.Article/detail?id=${question.id}`, token)).data;
@@ -218,7 +218,9 @@ describe('the skill exchange', () => {
     ).data;
     const question = own.find((r) => String(r.description).includes('浏览器测试'))!;
     const { page, errors } = await openAs(token, `${RELEASE}?itemId=${question.id}`);
-    await expect.poll(() => onTop(page, '[data-test="category"] input').inputValue()).toBe('技术问答');
+    await expect
+      .poll(() => onTop(page, '[data-test="category"] .select-field__value').textContent())
+      .toBe('技术问答');
     await onTop(page, '[data-test="description"] textarea').fill('浏览器测试：改过的问题');
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/article.Article/update'));
     await onTop(page, 'button').filter({ hasText: '编辑' }).click();

@@ -166,7 +166,9 @@ describe('the wallets', () => {
     await page.locator('[data-test="card-bank-picker"] li').filter({ hasText: '中国建设银行' }).click();
     await page.waitForTimeout(400);
     await page.locator('[data-test="card-bank-picker"] .van-picker__confirm').click();
-    await expect.poll(() => onTop(page, '[data-test="card-bank"] input').inputValue()).toBe('中国建设银行');
+    await expect
+      .poll(() => onTop(page, '[data-test="card-bank"] .van-field__control').textContent())
+      .toBe('中国建设银行');
     await onTop(page, '[data-test="card-number"] input').fill('6217000011112222333');
     expect(await onTop(page, '[data-test="card-type"] input').inputValue()).toBe('储蓄卡');
     await onTop(page, '[data-test="card-phone"] input').fill(DEMO.mobile);

@@ -5,9 +5,9 @@ import App from './App.vue';
 import { createAppRouter } from './router';
 import { handleRouterError } from './router/errors';
 import { attachRouter, reLaunch, setNavigationErrorHandler } from './shell/stack';
-import { setBackAtBottomHandler } from './shell/back';
+import { backPressed, setBackAtBottomHandler } from './shell/back';
 import { installBrowserHistory } from './shell/browser-history';
-import { runtime } from './platform';
+import { backButton, runtime } from './platform';
 import { installSandboxPayment } from './components/order/sandbox-pay-sheet/install';
 import { settings } from './config/settings';
 import './components/map-picker/install';
@@ -15,6 +15,7 @@ import { exposeShellForBrowserTests } from './shell/e2e-hook';
 import { imChat } from './im';
 import { installDorHelper } from './common/utils/dorHelper';
 import { installPagedLists } from './components/paged-list';
+import { installKitAccessibility } from './ui-kit-aria';
 import { initStoreFromDevice, useSettingsStore } from './store';
 
 if (settings.paymentSandbox) installSandboxPayment();
@@ -37,6 +38,7 @@ async function start(): Promise<void> {
   const installs: [name: string, install: (app: VueApp) => void][] = [
     ['imChat', (a) => void (a.config.globalProperties.imChat = imChat)],
     ['router', (a) => a.use(router)],
+    ['UI kit accessibility', installKitAccessibility],
     ['dorHelper', installDorHelper],
     ['paged lists', installPagedLists],
   ];
@@ -49,7 +51,11 @@ async function start(): Promise<void> {
   // Open the address the app was started at; "/" is the launch guide.
   void reLaunch(location.pathname + location.search)
     .catch(() => reLaunch('/'))
-    .then(() => installBrowserHistory());
+    .then(() => {
+      installBrowserHistory();
+      // The device's back button means what the title bar's arrow and the browser's back mean.
+      backButton.onPress(() => void backPressed());
+    });
   exposeShellForBrowserTests();
 }
 

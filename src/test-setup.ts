@@ -1,7 +1,11 @@
 // Component tests compile templates with the app's build settings: each `<van-*>` control is
 // imported by the component that uses it, as in the running app.
 import { afterAll, afterEach } from 'vitest';
-import { enableAutoUnmount } from '@vue/test-utils';
+import { config, enableAutoUnmount } from '@vue/test-utils';
+import { installKitAccessibility } from './ui-kit-aria';
+
+// As the running app: `v-aria` and the corrections of the kit's markup are installed app-wide.
+config.global.plugins = [...(config.global.plugins ?? []), { install: installKitAccessibility }];
 
 enableAutoUnmount(afterEach);
 

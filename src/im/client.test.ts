@@ -278,6 +278,16 @@ describe('the chat client on the chat service', () => {
     expect(sockets.length).toBe(opened);
   });
 
+  it('names the account it is logged in with until a logout or a refused login', async () => {
+    expect(client.account()).toBeNull();
+    await login();
+    expect(client.account()).toBe(member.username);
+    await call((cb) => client.logout(cb));
+    expect(client.account()).toBeNull();
+    await call((cb) => client.userLogin({ username: member.username, password: 'wrong' }, cb));
+    expect(client.account()).toBeNull();
+  });
+
   it('after a logout answers every request as not logged in', async () => {
     await login();
     await call((cb) => client.logout(cb));

@@ -650,6 +650,11 @@ export function createImClient(options: ImClientOptions): ImConnection {
       });
     },
 
+    account() {
+      if (!wanted()) return null;
+      return me?.username ?? credentials?.username ?? null;
+    },
+
     getAllUnreadCount(callback) {
       void request('unread', {}).then((a) => {
         if (a.errorCode === 0 && a.data) lastUnread = a.data.count;

@@ -157,6 +157,8 @@ export interface ImClient {
   createConversation(options: { type: 'group'; groupId: string }, callback: ImCallback): void;
   userLogin(options: { username: string; password: string }, callback?: ImCallback): void;
   logout(callback?: ImCallback): void;
+  /** The chat account logged in, or logging in, on this device; null when logged out. */
+  account(): string | null;
   getAllUnreadCount(callback: (count: number) => void): void;
   getConversations(callback: (conversations: ConversationSummary[]) => void): void;
   resetUnreadMessageCount(options: PeerRef, callback?: ImCallback): void;

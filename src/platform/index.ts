@@ -5,6 +5,7 @@
 export type * from './types';
 export { system } from './system';
 export { runtime, quitRequested } from './runtime';
+export { backButton, BACK_BUTTON_EVENT } from './back-button';
 export { images } from './images';
 export { clipboard } from './clipboard';
 export { phone } from './phone';

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { version } from '../../package.json';
 import { quitRequested, runtime, versionCodeOf } from './runtime';
+import { system } from './system';
 
 describe('runtime in a browser', () => {
   it.each([
@@ -23,5 +24,14 @@ describe('runtime in a browser', () => {
     expect(quitRequested()).toBe(true);
     expect(close).not.toHaveBeenCalled();
     close.mockRestore();
+  });
+
+  it.each([
+    ['ios', false],
+    ['android', true],
+  ] as const)('on %s may quit by itself: %s', (platform, may) => {
+    system.setPlatformOverride(platform);
+    expect(runtime.canQuit()).toBe(may);
+    system.setPlatformOverride(null);
   });
 });

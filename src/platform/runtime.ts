@@ -1,5 +1,6 @@
 import { version as packageVersion } from '../../package.json';
 import { isNative } from './native';
+import { system } from './system';
 import type { RuntimeService } from './types';
 
 /** "1.0.7" → 107: the version code is the version name's digits, as the package is numbered. */
@@ -24,8 +25,13 @@ export const runtime: RuntimeService = {
 
   quit() {
     quitAsked = true;
-    if (!isNative()) return;
+    // The exit call exists on Android only; an iOS app stays until the member leaves it.
+    if (!isNative() || !runtime.canQuit()) return;
     void import('@capacitor/app').then(({ App }) => App.exitApp());
+  },
+
+  canQuit() {
+    return system.getPlatform() !== 'ios';
   },
 
   restart() {

@@ -26,9 +26,19 @@ export interface RuntimeService {
   /** The installed version name and code, e.g. { version: "1.0.7", versionCode: 107 }. */
   getAppVersion(): Promise<{ version: string; versionCode: number }>;
   quit(): void;
+  /**
+   * Whether the app may end itself. iOS apps never do (the system leaves that to the member,
+   * who goes to the home screen); Android apps and the browser build may.
+   */
+  canQuit(): boolean;
   restart(): void;
   /** Close the native launch screen (it never closes by itself). */
   closeSplashscreen(): Promise<void>;
+}
+
+export interface BackButtonService {
+  /** Call `handler` on every press of the device's back button; answers the removal. */
+  onPress(handler: () => void): () => void;
 }
 
 export interface ChosenImage {

@@ -1,16 +1,28 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import type { PageRoute } from '@/router/page-types';
 import ShellView from './ShellView.vue';
-import { attachRouter, navigateBack, navigateTo, reLaunch, resetShellForTests, switchTab } from './stack';
+import {
+  attachRouter,
+  navigateBack,
+  navigateTo,
+  PAGE_NOT_LOADED,
+  reLaunch,
+  resetShellForTests,
+  setNavigationErrorHandler,
+  switchTab,
+  type NavigationError,
+} from './stack';
 import { onHide, onLoad, onNavigationBarButtonTap, onShow, onUnload, onBackPress } from './lifecycle';
 import { backPressed } from './back';
 import { setNavigationBarTitle } from './title-bar';
 import { hideTabBar, setTabBarBadge, showTabBar } from './tab-bar';
 
 const log: string[] = [];
+/** The code of a page that tests let arrive or fail. */
+const offlineLoad = vi.fn<PageRoute['load']>();
 
 function recordingPage(name: string, keepOnBack = false) {
   return defineComponent({
@@ -56,6 +68,8 @@ const table: PageRoute[] = [
     navigationBarBackgroundColor: '#333333',
     navigationBarTextStyle: 'black',
   }),
+  { ...page('pages/q/q', recordingPage('q')), meta: { isQuit: true } },
+  { ...page('pages/offline/offline', recordingPage('offline')), load: (...a) => offlineLoad(...a) },
 ];
 
 let wrapper: VueWrapper;
@@ -63,6 +77,7 @@ let wrapper: VueWrapper;
 beforeEach(async () => {
   resetShellForTests();
   log.length = 0;
+  offlineLoad.mockReset();
   const router = createRouter({
     history: createMemoryHistory(),
     routes: table.map((p) => ({ path: '/' + p.path, component: { render: () => null }, meta: { page: p } })),
@@ -157,6 +172,50 @@ describe('the shell view', () => {
     await flushPromises();
     await active().find('[data-test="title-bar-button-0"]').trigger('click');
     expect(log).toContain('a:button:0:管理');
+  });
+
+  it.each([
+    ['an inner page', '/pages/a/a', true],
+    ['a tab page', '/pages/msg/index', false],
+    ['a page that quits the app', '/pages/q/q', false],
+  ])('gives %s opened as the only page a back arrow: %s', async (_what, url, arrow) => {
+    await reLaunch(url);
+    await flushPromises();
+    expect(active().find('.title-bar__back').exists()).toBe(arrow);
+  });
+
+  it('leads an inner page opened as the only page back to the home tab', async () => {
+    await reLaunch('/pages/a/a');
+    await flushPromises();
+    await active().find('.title-bar__back').trigger('click');
+    await flushPromises();
+    expect(active().attributes('data-route')).toBe('pages/index/index');
+    expect(log).toContain('a:unload');
+  });
+
+  it('asks for no page code while offline and opens the page on the next tap once online', async () => {
+    const errors: NavigationError[] = [];
+    setNavigationErrorHandler((e) => errors.push(e));
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    await expect(navigateTo('/pages/offline/offline')).rejects.toMatchObject({ type: PAGE_NOT_LOADED });
+    expect(errors.map((e) => e.type)).toEqual([PAGE_NOT_LOADED]);
+    expect(offlineLoad).not.toHaveBeenCalled();
+    expect(active().attributes('data-route')).toBe('pages/index/index');
+    online.mockReturnValue(true);
+    offlineLoad.mockResolvedValueOnce({ default: recordingPage('offline') });
+    await navigateTo('/pages/offline/offline');
+    await flushPromises();
+    expect(active().attributes('data-route')).toBe('pages/offline/offline');
+  });
+
+  it('starts the app anew at a page whose code failed to arrive while online', async () => {
+    const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => undefined);
+    offlineLoad.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    await expect(navigateTo('/pages/offline/offline?id=3')).rejects.toMatchObject({ type: PAGE_NOT_LOADED });
+    expect(assign).not.toHaveBeenCalled();
+    await expect(navigateTo('/pages/offline/offline?id=3')).rejects.toMatchObject({ type: PAGE_NOT_LOADED });
+    expect(assign).toHaveBeenCalledWith('/pages/offline/offline?id=3');
+    expect(offlineLoad).toHaveBeenCalledTimes(1);
   });
 
   it('lets a page keep itself open on a back press', async () => {

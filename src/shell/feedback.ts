@@ -2,6 +2,9 @@ import { closeToast, showLoadingToast, showToast as vantToast } from 'vant';
 
 /** Toasts, modals and the loading mask: the app's native-style feedback. */
 
+/** What the member is told when a request or a page's code got no answer from the network. */
+export const NETWORK_FAILURE_TEXT = '网络不给力，请检查网络设置';
+
 export interface ToastOptions {
   title: string;
   /** "none" (text only, the default), "success", "error" or "loading". */

@@ -7,6 +7,7 @@ export {
   reLaunch,
   getCurrentPages,
   topPage,
+  canGoBack,
   settled,
   type CurrentPage,
   type NavigateOptions,
@@ -28,7 +29,7 @@ export {
 export { setNavigationBarTitle, setNavigationBarButton } from './title-bar';
 export { setTabBarBadge, removeTabBarBadge, hideTabBar, showTabBar } from './tab-bar';
 export { emit, on, off, once, type AppEvents } from './events';
-export { showToast, hideToast, showModal, showLoading, hideLoading } from './feedback';
+export { showToast, hideToast, showModal, showLoading, hideLoading, NETWORK_FAILURE_TEXT } from './feedback';
 export {
   getStorageSync,
   setStorageSync,

@@ -50,6 +50,12 @@ describe('the page stack', () => {
     expect(routes()).toEqual(expected);
   });
 
+  it('goes back from an inner page opened as the only page to the home tab', async () => {
+    await reLaunch('/pages/my/setting');
+    await navigateBack();
+    expect(routes()).toEqual(['pages/index/index']);
+  });
+
   it('keeps the bottom page when going back from it', async () => {
     const bottom = shellState.stack[0];
     await navigateBack();

@@ -58,6 +58,64 @@ export interface NavigationError {
   type: number;
   msg: string;
 }
+
+/** The `type` of a navigation whose page code could not be loaded (no network, say). */
+export const PAGE_NOT_LOADED = 4;
+
+/**
+ * Style sheets that failed to load. The bundle's loader skips a sheet whose link is already
+ * in the document, so a failed one is taken out again before the page is asked for anew.
+ */
+const failedSheets = new Set<HTMLLinkElement>();
+if (typeof window !== 'undefined') {
+  window.addEventListener(
+    'error',
+    (event) => {
+      if (event.target instanceof HTMLLinkElement) failedSheets.add(event.target);
+    },
+    true,
+  );
+}
+
+function forgetFailedSheets(): void {
+  for (const link of failedSheets) link.remove();
+  failedSheets.clear();
+}
+
+/**
+ * Pages whose code failed to arrive while the device reported a network. The browser keeps
+ * such a failure for the rest of the run (asking again fetches nothing), so the next opening
+ * of the page starts the app anew at its address.
+ */
+const failedWhileOnline = new Set<string>();
+
+function deviceOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
+function notLoaded(route: PageRoute, why: string): NavigationError {
+  return { type: PAGE_NOT_LOADED, msg: `page ${route.path} not loaded: ${why}` };
+}
+
+/**
+ * The page's code; a failure is a navigation error the next tap can get past. Without a
+ * network nothing is fetched, so that no failure is kept for the code once the network is back.
+ */
+async function loadPage(route: PageRoute, query: PageQuery): Promise<{ default: Component }> {
+  if (deviceOffline()) throw notLoaded(route, 'no network');
+  if (failedWhileOnline.has(route.path) && typeof location !== 'undefined') {
+    location.assign(buildUrl(route.path, query));
+    throw notLoaded(route, 'the app starts again at the page');
+  }
+  try {
+    return await route.load();
+  } catch (err) {
+    forgetFailedSheets();
+    if (!deviceOffline()) failedWhileOnline.add(route.path);
+    throw notLoaded(route, err instanceof Error ? err.message : String(err));
+  }
+}
+
 let errorHandler: (error: NavigationError) => void = (e) => console.warn('navigation failed', e);
 
 /** The router matches addresses and runs the guard; the stack is ours. */
@@ -100,6 +158,20 @@ export function getCurrentPages(): CurrentPage[] {
 
 export function isTabPath(path: string): boolean {
   return TAB_PATHS.includes(path.replace(/^\/+/, ''));
+}
+
+/** The tab a page opened on its own (a reload, a deep link) leads back to. */
+export const HOME_TAB_URL = '/' + TAB_PATHS[0];
+
+/**
+ * True when the page on top has a way back: a page below it, or, for an inner page opened as
+ * the only page (a reload, a deep link, a server link), the home tab. Tab pages and the pages
+ * that quit the app have none.
+ */
+export function canGoBack(): boolean {
+  const top = topPage();
+  if (!top) return false;
+  return shellState.stack.length > 1 || (!top.isTab && !top.route.meta.isQuit);
 }
 
 function notify(): void {
@@ -145,7 +217,7 @@ async function createEntry(
   query: PageQuery,
   options: NavigateOptions = {},
 ): Promise<PageEntry> {
-  const mod = await route.load();
+  const mod = await loadPage(route, query);
   return reactive({
     id: nextId++,
     path: route.path,
@@ -248,11 +320,14 @@ export function reLaunch(url: string): Promise<void> {
   });
 }
 
-/** Close `delta` pages; the bottom page always stays. */
+/**
+ * Close `delta` pages; the bottom page stays, except an inner page opened as the only page
+ * (a reload, a deep link), which gives way to the home tab.
+ */
 export function navigateBack(delta = 1): Promise<void> {
   return enqueue(async () => {
     const n = Math.min(Math.max(1, Math.floor(Number(delta)) || 1), shellState.stack.length - 1);
-    if (n <= 0) return;
+    if (n <= 0) return canGoBack();
     shellState.stack = shellState.stack.slice(0, shellState.stack.length - n);
     const top = topPage();
     if (top && router) {
@@ -264,7 +339,8 @@ export function navigateBack(delta = 1): Promise<void> {
       }
     }
     notify();
-  });
+    return false;
+  }).then((toHome) => (toHome ? switchTab(HOME_TAB_URL) : undefined));
 }
 
 /** Let pending navigations finish (tests and the launch wait on this). */
@@ -275,6 +351,7 @@ export function settled(): Promise<void> {
 /** Forget every page; only for tests. */
 export function resetShellForTests(): void {
   pending.clear();
+  failedWhileOnline.clear();
   shellState.stack = [];
   shellState.tabs = [];
   queue = Promise.resolve();

@@ -143,6 +143,42 @@ describe('the user module', () => {
     });
 
     it.each([
+      ['the same chat account', { ...member }, 1],
+      ['another chat password', { ...member, jpush_password: 'new-secret' }, 2],
+      ['another chat account', { ...member, jpush_username: 'u200' }, 2],
+    ])('on a reload bringing %s logs into the chat %i time(s) in all', async (_what, reloaded, logins) => {
+      vi.spyOn(imChat, 'logout').mockImplementation((cb) => cb?.({ errorCode: 0, errorMsg: '' }));
+      const login = vi.spyOn(imChat, 'userLogin').mockImplementation(() => undefined);
+      // The client reports the account it was last asked to log in with.
+      vi.spyOn(imChat, 'account').mockImplementation(() => login.mock.calls.at(-1)?.[0].username ?? null);
+      const user = useUserStore();
+      user.saveUserInfo(member);
+      await flush();
+      user.saveUserInfo(reloaded);
+      await flush();
+      expect(login).toHaveBeenCalledTimes(logins);
+      expect(login.mock.calls.at(-1)?.[0]).toEqual({
+        username: reloaded.jpush_username,
+        password: reloaded.jpush_password,
+      });
+    });
+
+    it('logs into the chat again after the chat was logged out meanwhile', async () => {
+      vi.spyOn(imChat, 'logout').mockImplementation((cb) => cb?.({ errorCode: 0, errorMsg: '' }));
+      const login = vi.spyOn(imChat, 'userLogin').mockImplementation(() => undefined);
+      let loggedIn = false;
+      login.mockImplementation(() => void (loggedIn = true));
+      vi.spyOn(imChat, 'account').mockImplementation(() => (loggedIn ? 'u100' : null));
+      const user = useUserStore();
+      user.saveUserInfo(member);
+      await flush();
+      loggedIn = false;
+      user.saveUserInfo({ ...member });
+      await flush();
+      expect(login).toHaveBeenCalledTimes(2);
+    });
+
+    it.each([
       ['cleared', (user: ReturnType<typeof useUserStore>) => user.SET_USERINFO(null)],
       ['replaced', (user: ReturnType<typeof useUserStore>) => user.SET_USERINFO({ nickname: '王五' })],
     ])(

@@ -34,8 +34,10 @@ export function svgPicture(o: PictureOptions): string {
     : `<rect width="${w}" height="${h}" fill="${color}"/>` +
       `<circle cx="${w * 0.85}" cy="${h * 0.2}" r="${h * 0.35}" fill="#ffffff" fill-opacity="0.15"/>` +
       `<circle cx="${w * 0.1}" cy="${h * 0.95}" r="${h * 0.3}" fill="#000000" fill-opacity="0.06"/>`;
+  // The line under the title fits the picture's width with a margin on each side.
+  const subSize = o.subtitle ? Math.floor(Math.min(size * 0.45, (w * 0.9) / o.subtitle.length)) : 0;
   const sub = o.subtitle
-    ? `<text x="50%" y="${h / 2 + size * 0.9}" font-size="${Math.round(size * 0.45)}" fill="#ffffff" fill-opacity="0.9" text-anchor="middle">${escapeXml(o.subtitle)}</text>`
+    ? `<text x="50%" y="${h / 2 + size * 0.9}" font-size="${subSize}" fill="#ffffff" fill-opacity="0.9" text-anchor="middle">${escapeXml(o.subtitle)}</text>`
     : '';
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +

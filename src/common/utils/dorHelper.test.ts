@@ -298,6 +298,20 @@ describe('backLogin', () => {
     dorHelper.backLogin();
     expect(navigateBack).toHaveBeenCalledWith(delta);
   });
+
+  it.each([
+    ['login opened as the first page', ['pages/login/login_1/index']],
+    [
+      'login and registration with nothing below',
+      ['pages/login/login_1/index', 'pages/login/login_1/registered_con'],
+    ],
+  ])('with %s lands on the home tab', (_what, routes) => {
+    vi.mocked(getCurrentPages).mockReturnValue(routes.map(page));
+    vi.mocked(navigateBack).mockClear();
+    dorHelper.backLogin();
+    expect(switchTab).toHaveBeenCalledWith('/pages/index/index');
+    expect(navigateBack).not.toHaveBeenCalled();
+  });
 });
 
 describe('the display filters', () => {

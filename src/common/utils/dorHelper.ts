@@ -1,5 +1,6 @@
 import type { App } from 'vue';
-import { getCurrentPages, getStorageSync, navigateBack, setStorage, STORAGE_KEYS } from '@/shell';
+import { getCurrentPages, getStorageSync, navigateBack, setStorage, STORAGE_KEYS, switchTab } from '@/shell';
+import { HOME_TAB_URL } from '@/shell/stack';
 import { getDicts, getInfo, getTimeStamp, type LoginTicket } from '@/api';
 import { isOk, type RequestFailure } from '@/api/request';
 import { useConfigStore, useUserStore } from '@/store';
@@ -69,11 +70,18 @@ export async function getTimestamp(): Promise<LoginTicket> {
   return res.data.data;
 }
 
-/** Go back past the login pages to the page below the first of them. */
+/**
+ * Go back past the login pages to the page below the first of them; with nothing below them
+ * (the login page was opened as the first page), to the home tab.
+ */
 export function backLogin(): void {
   const pages = getCurrentPages();
   const first = pages.findIndex((p) => p.route.includes('login'));
   const delta = first >= 0 ? pages.length - first : 1;
+  if (first === 0) {
+    switchTab(HOME_TAB_URL).catch((err) => console.warn('home tab not shown', err));
+    return;
+  }
   navigateBack(delta).catch((err) => console.warn('back from login failed', err));
 }
 

@@ -384,6 +384,15 @@ describe('failures', () => {
   });
 });
 
+describe('what assistive technology and the eye meet', () => {
+  it('claims no feed role, whose entries would have to be articles', async () => {
+    const page = open();
+    await settle();
+    await page.last().answer(rows(3));
+    expect(page.wrapper.find('.van-list').attributes('role')).toBeUndefined();
+  });
+});
+
 describe('empty state', () => {
   it('shows the page’s empty tip for an empty first page, and a later pull that finds records removes it', async () => {
     const page = open({ empty: { tip: '哎呀，没有相关订单' } });

@@ -50,3 +50,11 @@ export const listPropDefaults = {
   backTop: true,
   empty: () => ({}),
 };
+
+/**
+ * The back-to-top button's distance from the bottom: its own, or higher when the page carries a
+ * floating box (the cart button) whose top stands higher, so the two never cover each other.
+ */
+export function backTopBottom(own: number): string {
+  return `max(${own}px, calc(var(--floating-box-clearance, 0px) + 8px))`;
+}

@@ -3,14 +3,18 @@ import { nextTick } from 'vue';
 import type { VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 
-const device = vi.hoisted(() => ({ platform: 'android' as 'android' | 'ios' }));
+const device = vi.hoisted(() => ({ platform: 'android' as 'android' | 'ios', canQuit: true }));
 
 vi.mock('@/platform', () => ({
   system: {
     getPlatform: () => device.platform,
     getSystemInfoSync: () => ({ platform: device.platform, isNative: false, statusBarHeight: 0 }),
   },
-  runtime: { quit: vi.fn(), closeSplashscreen: vi.fn(async () => undefined) },
+  runtime: {
+    quit: vi.fn(),
+    canQuit: vi.fn(() => device.canQuit),
+    closeSplashscreen: vi.fn(async () => undefined),
+  },
   browser: { openURL: vi.fn(async () => true) },
   secureStorage: { get: vi.fn(async () => null), set: vi.fn(async () => undefined) },
   files: { downloadFile: vi.fn(async () => ({ statusCode: 200, tempFilePath: 'blob:local/ad' })) },
@@ -19,10 +23,11 @@ vi.mock('@/shell', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/shell')>()),
   navigateTo: vi.fn(async () => undefined),
   switchTab: vi.fn(async () => undefined),
+  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
 }));
 
 import { browser, runtime } from '@/platform';
-import { navigateTo, off, on, switchTab } from '@/shell';
+import { navigateTo, off, on, showModal, switchTab } from '@/shell';
 import { useSettingsStore, type GlobalConfig } from '@/store';
 import { mountPage } from '@/test-utils/mount-page';
 import GuidePage from './index.vue';
@@ -54,6 +59,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   localStorage.clear();
   device.platform = 'android';
+  device.canQuit = true;
   setActivePinia(createPinia());
 });
 
@@ -126,8 +132,26 @@ describe('the launch guide on a first launch', () => {
     expect(wentHome()).toEqual(['/pages/index/index']);
   });
 
-  it('on "暂不使用" quits the app and asks again on the next launch', async () => {
+  it('on "暂不使用" where the app may not quit itself keeps the popup and says how to leave', async () => {
     device.platform = 'ios';
+    device.canQuit = false;
+    const w = launch();
+    await later(100);
+    await w.find('[data-test="consent-decline"]').trigger('click');
+    expect(runtime.quit).not.toHaveBeenCalled();
+    expect(vi.mocked(showModal).mock.calls[0]?.[0]).toMatchObject({
+      title: '提示',
+      content: '同意《用户协议》和《隐私政策》后才能使用本应用；如不同意，可直接离开本应用。',
+      showCancel: false,
+    });
+    expect(w.find('[data-test="consent"]').exists()).toBe(true);
+    expect(localStorage.getItem('launchFlag')).toBeNull();
+    expect(switchTab).not.toHaveBeenCalled();
+  });
+
+  it('on "暂不使用" where the app may quit itself quits and asks again on the next launch', async () => {
+    device.platform = 'ios';
+    device.canQuit = true;
     const first = launch();
     await later(100);
     await first.find('[data-test="consent-decline"]').trigger('click');

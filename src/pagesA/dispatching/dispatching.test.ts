@@ -56,7 +56,7 @@ const sent = () => setup.backend.to('ticket.Ticket/create').map((r) => r.body);
 describe('the dispatch form', () => {
   it('publishes a preset category without opening the select, sends stored paths only, and gives way to the ticket list', async () => {
     const w = await open({ category: 'ticket_category4', categoryLabel: '设备改造' });
-    expect(w.find('[data-test="dispatch-category"] input').element).toHaveProperty('value', '设备改造');
+    expect(w.find('[data-test="dispatch-category"] .select-field__value').text()).toBe('设备改造');
     await fill(w, { problem: '加装分拣', description: '输送线改造', 'product-type': 'FX5U' });
     await addPhotos(w, ['a.png']);
     await pickDate(w);

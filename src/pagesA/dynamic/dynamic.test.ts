@@ -93,7 +93,7 @@ describe('the post detail', () => {
     vi.mocked(likeMoment).mockReturnValueOnce(new Promise((r) => (answer = r)) as never);
     const { wrapper } = await openPage(DynamicDetail, { postId: '3' });
     await flushPromises();
-    const like = wrapper.find('button[aria-label="点赞"]');
+    const like = wrapper.find('button[aria-label^="点赞"]');
     await like.trigger('click');
     await like.trigger('click');
     expect(likeMoment).toHaveBeenCalledTimes(1);

@@ -151,14 +151,15 @@ describe('the cart', () => {
   });
 
   it.each([
-    ['a refusal', reply(null, 0, '库存不足')],
-    ['no reply', noReply],
-  ])('puts the stepper back after %s', async (_name, answer) => {
+    ['a refusal', reply(null, 0, '库存不足'), '库存不足'],
+    ['no reply', noReply, '网络不给力，请检查网络设置'],
+  ])('puts the stepper back after %s and says why', async (_name, answer, told) => {
     update.mockResolvedValue(answer as never);
     await open();
     validRows()[1]!.querySelector<HTMLElement>('.van-stepper__plus')!.click();
     await flushPromises();
     expect(validRows()[1]!.querySelector<HTMLInputElement>('input')!.value).toBe('1');
+    expect(showToast).toHaveBeenCalledWith({ title: told, icon: 'none' });
     await tick(1);
     expect(total()).toBe('￥3.30');
   });

@@ -41,6 +41,17 @@ export interface UserState {
   deviceToken: string;
 }
 
+/** The chat password of the last login this store asked for. */
+let chatPassword: string | null = null;
+
+/**
+ * A reload of the member that brings the chat account the chat is already logged in (or
+ * logging in) with keeps that login, so that chat requests on their way are not dropped.
+ */
+function stillLoggedIntoChat(username: string, password: string): boolean {
+  return imChat.account() === username && chatPassword === password;
+}
+
 export const useUserStore = defineStore('user', {
   state: (): UserState => ({
     token: readTokenSync(),
@@ -86,7 +97,8 @@ export const useUserStore = defineStore('user', {
       this.SET_USERINFO(userInfo);
       if (!userInfo) return;
       const { jpush_username: username, jpush_password: password } = userInfo;
-      if (username && password) {
+      if (username && password && !stillLoggedIntoChat(username, password)) {
+        chatPassword = password;
         // Whoever was logged into the chat on this device is logged out first; a member
         // cleared or replaced meanwhile is not logged back in.
         imChat.logout(() => {

@@ -69,8 +69,8 @@ describe('the company publishing form', () => {
   it("loads the member's company into the form with its dictionary labels and product titles", async () => {
     const w = await open({ company_id: 8, auth_identity: ['company'] });
     expect(setup.backend.to('company.Company/detail')[0]?.params).toEqual({ id: 8 });
-    expect((input(w, 'category').element as HTMLInputElement).value).toBe('工厂');
-    expect((input(w, 'type').element as HTMLInputElement).value).toBe('机械加工');
+    expect(w.get('[data-test="field-category"] .select-field__value').text()).toBe('工厂');
+    expect(w.get('[data-test="field-type"] .select-field__value').text()).toBe('机械加工');
     expect((input(w, 'company_name').element as HTMLInputElement).value).toBe('精工');
     expect((w.find('[data-test="product-title"]').element as HTMLInputElement).value).toBe('轴套');
   });

@@ -63,7 +63,7 @@ describe('the skill-exchange form', () => {
     await flushPromises();
     dict(DICT);
     await flushPromises();
-    expect((wrapper.find('[data-test="category"] input').element as HTMLInputElement).value).toBe('技术问答');
+    expect(wrapper.find('[data-test="category"] .select-field__value').text()).toBe('技术问答');
     expect(wrapper.find('[data-test="title"]').exists()).toBe(false);
     const button = wrapper.findAll('button').find((b) => b.text() === '编辑')!;
     await button.trigger('click');

@@ -82,6 +82,14 @@ describe('a new address', () => {
     expect(navigateBack).toHaveBeenCalledTimes(1);
   });
 
+  it('shows the message of every failing field at once', async () => {
+    await open(AddAddress);
+    await type('address-mobile', '1234');
+    await tap('address-save');
+    expect(save).not.toHaveBeenCalled();
+    expect(errors()).toEqual(['请输入联系人', '联系电话格式错误', '请选择地区', '请输入详细地址']);
+  });
+
   it.each([
     ['no contact', async () => undefined, '请输入联系人'],
     [
@@ -110,16 +118,15 @@ describe('a new address', () => {
 
   it.each([
     ['a refusal', reply(null, 0, '地址不存在'), '地址不存在'],
-    ['no reply', noReply, null],
-  ])('stays filled after %s', async (_name, answer, toast) => {
+    ['no reply', noReply, '网络不给力，请检查网络设置'],
+  ])('stays filled after %s and says why', async (_name, answer, toast) => {
     save.mockResolvedValue(answer as never);
     await open(AddAddress);
     await fillNew();
     await tap('address-save');
     expect(refreshed).not.toHaveBeenCalled();
     expect((q('[data-test="address-name"] input') as HTMLInputElement).value).toBe('张三');
-    if (toast) expect(showToast).toHaveBeenCalledWith({ title: toast, icon: 'none' });
-    else expect(showToast).not.toHaveBeenCalled();
+    expect(showToast).toHaveBeenCalledWith({ title: toast, icon: 'none' });
   });
 });
 
@@ -173,5 +180,14 @@ describe('a stored address', () => {
     await close();
     vi.advanceTimersByTime(1000);
     expect(navigateBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('the region picker', () => {
+  it('confirms in the theme colour', async () => {
+    await open(AddAddress);
+    await tap('address-region');
+    const popup = q('[data-test="region-picker"]') as HTMLElement;
+    expect(popup.style.getPropertyValue('--van-picker-confirm-action-color')).toBe('#ffa302');
   });
 });

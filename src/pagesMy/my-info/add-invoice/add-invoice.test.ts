@@ -73,12 +73,19 @@ describe('a new invoice title', () => {
     expect(navigateBack).toHaveBeenCalledTimes(1);
   });
 
-  it('asks for the type first', async () => {
+  it('shows the message of every failing field at once', async () => {
     await open(AddInvoice);
     await type('invoice-name', '某公司');
     await tap('[data-test="invoice-save"]');
     expect(save).not.toHaveBeenCalled();
-    expect(errors()).toEqual(['请选择发票类型']);
+    expect(errors()).toEqual([
+      '请选择发票类型',
+      '请输入纳税人识别号',
+      '请输入开户银行',
+      '请输入银行账号',
+      '请输入注册地址',
+      '请输入注册电话',
+    ]);
   });
 });
 
@@ -88,7 +95,7 @@ describe('a stored invoice title', () => {
   it('opens with its title and type label, and sends back only the form fields', async () => {
     await open(AddInvoice, queryOf(stored));
     expect(setNavigationBarTitle).toHaveBeenCalledWith({ title: '编辑发票信息' });
-    expect((q('[data-test="invoice-type"] input') as HTMLInputElement).value).toBe('增值税专用发票');
+    expect(q('[data-test="invoice-type"] .van-field__control')!.textContent).toBe('增值税专用发票');
     await tap('[data-test="invoice-save"]');
     expect(save.mock.calls[0]![0]).toEqual({
       ...invoiceTitle(4, { type: 'special' }),

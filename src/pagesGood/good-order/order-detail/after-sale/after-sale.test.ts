@@ -25,7 +25,11 @@ vi.mock('@/shell', async (importOriginal) => ({
 let page: MountedPage | null = null;
 const q = (sel: string) => document.body.querySelector<HTMLElement>(sel);
 const text = () => q('.after-sale')!.textContent!;
-const fieldValue = (test: string) => (q(`[data-test="${test}"] input`) as HTMLInputElement | null)?.value;
+/** The chosen text of a picker field; "" while it shows its placeholder. */
+const fieldValue = (test: string) => {
+  const value = q(`[data-test="${test}"] .select-field__value`);
+  return value?.classList.contains('select-field__value--empty') ? '' : value?.textContent;
+};
 
 async function choose(test: string, label: string) {
   q(`[data-test="${test}"]`)!.click();

@@ -336,8 +336,8 @@ describe('editing a goods item', () => {
       .filter((c) => c.getAttribute('aria-checked') === 'true')
       .map((c) => c.textContent?.trim());
     expect(ticked).toEqual(['平台检测', '支持开票']);
-    expect((q('[name="class_id"]') as HTMLInputElement).value).toBe('备件');
-    expect((q('[name="category_id"]') as HTMLInputElement).value).toBe('断路器');
+    expect(q('[data-test="class"] .van-field__control')!.textContent).toBe('备件');
+    expect(q('[data-test="category"] .van-field__control')!.textContent).toBe('断路器');
     await submit();
     const body = sent()[0]!;
     expect(body).toMatchObject({

@@ -1,0 +1,78 @@
+import type { App, Directive } from 'vue';
+
+/**
+ * `v-aria`: names and roles for the inner elements of a UI-kit control that the kit gives no
+ * prop for (the input of a field without a visible label, the buttons of a stepper, the
+ * option lists of a picker). The value maps a selector, matched inside the element and on the
+ * element itself, to the attributes to set; null removes one. It runs after every render of
+ * the component that uses it.
+ *
+ *   <van-stepper v-aria="{ '.van-stepper__input': { 'aria-label': '数量' } }" />
+ */
+export type AriaPatch = Record<string, Record<string, string | null | undefined>>;
+
+function apply(el: Element, patch: AriaPatch | null | undefined): void {
+  if (!patch) return;
+  for (const [selector, attrs] of Object.entries(patch)) {
+    const targets = [...(el.matches(selector) ? [el] : []), ...el.querySelectorAll(selector)];
+    for (const target of targets) {
+      for (const [name, value] of Object.entries(attrs)) {
+        if (value == null) target.removeAttribute(name);
+        else if (target.getAttribute(name) !== value) target.setAttribute(name, value);
+      }
+    }
+  }
+}
+
+export const vAria: Directive<Element, AriaPatch | null | undefined> = {
+  mounted: (el, binding) => apply(el, binding.value),
+  updated: (el, binding) => apply(el, binding.value),
+};
+
+/** The stepper's parts named after what it counts ("数量"). */
+export function stepperNames(what: string): AriaPatch {
+  return {
+    '.van-stepper__minus': { 'aria-label': `减少${what}` },
+    '.van-stepper__plus': { 'aria-label': `增加${what}` },
+    '.van-stepper__input': { 'aria-label': what },
+  };
+}
+
+/** The text input of a field that shows no label of its own. */
+export function fieldName(name: string): AriaPatch {
+  return { '.van-field__control': { 'aria-label': name } };
+}
+
+/**
+ * A wheel picker's columns: the kit draws each as a list whose entries are buttons, which is
+ * no list; the column is only their frame.
+ */
+export const PICKER_COLUMNS: AriaPatch = { '.van-picker-column__wrapper': { role: 'presentation' } };
+
+/** Tabs drawn as titles only point at panels that do not exist: such a pointer is taken out. */
+function dropDanglingTabControls(root: unknown): void {
+  if (!(root instanceof Element)) return;
+  for (const tab of root.querySelectorAll('[role="tab"][aria-controls]')) {
+    const id = tab.getAttribute('aria-controls');
+    if (id && !document.getElementById(id)) tab.removeAttribute('aria-controls');
+  }
+}
+
+/**
+ * App-wide corrections of the kit's own markup, as a mixin: the kit's tabs are often used as a
+ * title row over one list, without panels.
+ */
+export const kitMarkupFixes = {
+  mounted(this: { $options: { name?: string }; $el: unknown }) {
+    if (this.$options.name === 'van-tabs') dropDanglingTabControls(this.$el);
+  },
+  updated(this: { $options: { name?: string }; $el: unknown }) {
+    if (this.$options.name === 'van-tabs') dropDanglingTabControls(this.$el);
+  },
+};
+
+/** Installs `v-aria` and the corrections of the kit's markup app-wide. */
+export function installKitAccessibility(app: App): void {
+  app.directive('aria', vAria);
+  app.mixin(kitMarkupFixes);
+}
