@@ -8,7 +8,7 @@ import { onTop, waitForRoute } from './support/app-page';
 
 /**
  * The seller's shop on the built app and a fresh stand-in back end: the shop home and its
- * totals, adding a goods item with two specifications and pictures, finding it in goods
+ * totals, adding a goods item with two SKUs and pictures, finding it in goods
  * management and as a buyer in the mall, editing its price, switching it off sale and
  * deleting it. Screenshots go to /tmp/shots-shop/.
  */
@@ -97,7 +97,7 @@ async function buyerFinds(token: string | null): Promise<boolean> {
 }
 
 describe('the seller’s shop', () => {
-  it('adds, finds, edits, switches off sale and deletes a goods item with two specifications', async () => {
+  it('adds, finds, edits, switches off sale and deletes a goods item with two SKUs', async () => {
     const token = await demoToken(e2e.server.url);
     const painter = await phonePage(e2e.browser, e2e.server.url);
     await drawPictures(painter.page);
@@ -185,7 +185,7 @@ describe('the seller’s shop', () => {
     await onTop(buyer, '.detail__name').filter({ hasText: NAME }).waitFor();
     await buyer.close();
 
-    // Edit the price of the first specification.
+    // Edit the price of the first SKU.
     await card(page).locator('[data-test="edit"]').click();
     await waitForRoute(page, FORM);
     const row0 = onTop(page, '[data-test="sku-row"]').nth(0);

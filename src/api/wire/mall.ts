@@ -128,7 +128,7 @@ export interface RefundRecord {
   is_buyer?: boolean;
 }
 
-/** One specification (SKU) of a goods item. */
+/** One SKU of a goods item. */
 export interface GoodsSku {
   /** The second half of the cart key `identifer`. */
   id: number;
@@ -136,7 +136,7 @@ export interface GoodsSku {
   sku_name: string;
   price: string;
   market_price: string;
-  /** The quantity limit of the specification popup. */
+  /** The quantity limit of the SKU popup. */
   stock: number;
   /** Picture as the buyer pages read it. */
   sku_image: string;
@@ -162,9 +162,9 @@ export interface GoodsItem {
   category_id: number;
   /** The category's name. */
   cate: string;
-  /** Goods-level stock, the fallback when a specification has none. */
+  /** Goods-level stock, the fallback when a SKU has none. */
   stock: number;
-  /** 1 when the goods has specifications to choose from. */
+  /** 1 when the goods has SKUs to choose from. */
   is_sku: number;
   /** 1 on sale. */
   is_show: number;

@@ -31,7 +31,7 @@ const TREE = [
   { id: 26, cate_name: '工业控制', children: [{ id: 101, cate_name: 'PLC' }] },
   { id: 27, cate_name: '电气', children: [{ id: 105, cate_name: '断路器' }] },
 ];
-/** A stored goods item with specifications, as the back end answers it for the seller. */
+/** A stored goods item with SKUs, as the back end answers it for the seller. */
 const STORED = {
   id: 7,
   goods_name: '伺服电机 SV-7',
@@ -359,7 +359,7 @@ describe('editing a goods item', () => {
     expect(toasts()).toContain('编辑成功');
   });
 
-  it('starts without rows for goods without specifications, and asks for one when the switch goes on', async () => {
+  it('starts without rows for goods without SKUs, and asks for one when the switch goes on', async () => {
     backend.answer(
       'goods.Goods/detail',
       ok({ ...STORED, is_sku: 0, sku: [{ id: 80, sku_name: '标准', price: '120.00', stock: 5 }] }),

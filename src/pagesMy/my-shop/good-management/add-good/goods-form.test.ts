@@ -3,7 +3,7 @@ import type { GoodsForm } from '@/api';
 import { goods, sku } from '@/components/goods/testing/fixtures';
 import { bodyOf, emptyForm, firstFailure, formOfRecord, splitChoices, tickChoices } from './goods-form';
 
-/** A complete body without specifications; cases change some fields. */
+/** A complete body without SKUs; cases change some fields. */
 function body(change: Partial<GoodsForm> = {}): GoodsForm {
   return {
     ...bodyOf(emptyForm()),

@@ -2,7 +2,7 @@
 
 import type { GoodsForm, GoodsItem, GoodsLabel, GoodsSkuRow } from '@/api';
 
-/** A specification row as the page holds it: the row sent, plus its picture grid's paths. */
+/** A SKU row as the page holds it: the row sent, plus its picture grid's paths. */
 export interface SkuFormRow extends GoodsSkuRow {
   /** Tells rows apart in the page; never sent. */
   key: number;
@@ -61,7 +61,7 @@ const list = (v: unknown): string[] =>
 /**
  * The form of a stored goods item: the whole record, with `is_sku` as true or false, the picker
  * texts from `cate` and `class_text`, and the pictures as the grids hold them. A goods item
- * without specifications has no rows.
+ * without SKUs has no rows.
  */
 export function formOfRecord(record: GoodsItem): GoodsFormState {
   const isSku = Number(record.is_sku) === 1;
