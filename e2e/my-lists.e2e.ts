@@ -5,6 +5,7 @@ import { phonePage } from './support/browser';
 import { useE2eApp } from './support/suite';
 import { onTop, toastText, viaShell, waitForRoute } from './support/app-page';
 import { callAction, demoToken, type Reply } from './support/backend';
+import { communityCommands } from '../server/admin/community';
 
 /**
  * The member's own lists from the my tab, on the built app and a fresh stand-in: the
@@ -214,6 +215,49 @@ describe('the member’s own lists', () => {
     await expect.poll(() => onTop(page, '[data-test="repair-card"]').count()).toBe(repairs.length);
     expect(await onTop(page, '[data-test="own-post"]').first().isVisible()).toBe(false);
     await shot(page, 'release-repairs');
+    await page.close();
+  });
+
+  it('deletes an own entry from its tab, and shows a rejected post with its reason', async () => {
+    const token = await demoToken(e2e.server.url);
+    const ownEntries = () =>
+      action<Named[]>('article.Article/list', token, {
+        page: 1,
+        rows: 10,
+        category: 'industry_apply',
+        scene: 'publish',
+      });
+    const before = await ownEntries();
+    expect(before.length).toBeGreaterThan(0);
+    await callAction(e2e.server.url, 'center.Moment/save', token, {
+      description: '会被驳回的动态',
+      images: [],
+    });
+    const pending = await action<(Named & { description: string })[]>('center.Moment/list', token, {
+      page: 1,
+      rows: 10,
+      scene: 'private',
+    });
+    const post = pending.find((p) => p.description === '会被驳回的动态')!;
+    communityCommands['moment-reject'].run(e2e.server.ctx, [String(post.id), '含有联系方式']);
+
+    const page = await openMyTab(token);
+    await openTool(page, '我的发布', RELEASE);
+    await onTop(page, '.skill-list .category-tabs__tab').filter({ hasText: '行业应用' }).click();
+    const cards = onTop(page, '.skill-list [data-test="new-card"]');
+    await expect.poll(() => cards.count()).toBe(before.length);
+    const title = before[0]!.title!;
+    await cards.filter({ hasText: title }).getByRole('button', { name: /删除/ }).click();
+    await page.locator('.van-dialog__confirm').click();
+    await expect.poll(() => cards.count()).toBe(before.length - 1);
+    expect((await ownEntries()).map((e) => e.id)).not.toContain(before[0]!.id);
+
+    await tapTab(page, '我的动态');
+    const rejected = onTop(page, '[data-test="own-post"]').filter({ hasText: '会被驳回的动态' });
+    await expect
+      .poll(async () => (await rejected.locator('[data-test="reason"]').textContent())?.trim())
+      .toBe('驳回原因：含有联系方式');
+    await shot(page, 'release-rejected');
     await page.close();
   });
 });
