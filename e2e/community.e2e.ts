@@ -189,19 +189,22 @@ describe('the skill exchange', () => {
     const entry = files.find((r) => r.title === '浏览器测试资料')!;
     const { page, errors } = await openAs(token, `${FILE}?detailId=${entry.id}`);
     await onTop(page, '.attachments__name').filter({ hasText: '测试说明书.pdf' }).waitFor();
-    const toasts: string[] = [];
-    const watch = setInterval(
-      () =>
-        void toastText(page)
-          .then((t) => t && toasts.push(t))
-          .catch(() => {}),
-      20,
-    );
+    // Every text a toast shows, recorded in the page as it changes (the progress may be brief).
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __toasts: string[] }).__toasts = seen;
+      new MutationObserver(() => {
+        for (const t of document.querySelectorAll<HTMLElement>('.van-toast')) {
+          const text = t.textContent?.trim();
+          if (text && seen[seen.length - 1] !== text) seen.push(text);
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     const download = page.waitForEvent('download');
     await onTop(page, 'button').filter({ hasText: '下载' }).click();
     await download;
     await expect.poll(() => toastText(page)).toMatch(/^已保存到/);
-    clearInterval(watch);
+    const toasts = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
     expect(toasts.some((t) => t.startsWith('下载中...'))).toBe(true);
 
     const stored = (entry.attachments as { path: string }[])[0].path;

@@ -156,24 +156,38 @@ describe('the app shell in a browser', () => {
     const page = await open('/pages/index/index');
     for (const route of PAGES) {
       await viaShell(page, (s) => s.reLaunch('/pages/index/index'));
-      await page.evaluate(
-        (p) => window.__appShell.navigateTo('/' + p).then(() => window.__appShell.settled()),
-        route.path,
-      );
-      // A page that needs a member may already have opened the login page over itself: its own
-      // host is checked, not whichever page is on top.
-      const host = page.locator(`[data-route="${route.path}"]`).last();
-      expect(await host.count(), route.path).toBe(1);
-      const bar = host.locator(':scope > [data-test="title-bar"]');
+      // What the page's host draws, read as soon as it has opened: a page that moves on by itself
+      // (the launch guide) is read before it goes.
+      const drawn = await page.evaluate(async (p) => {
+        await window.__appShell.navigateTo('/' + p);
+        await window.__appShell.settled();
+        // A page that needs a member may already have opened the login page over itself: its own
+        // host is checked, not whichever page is on top.
+        const hosts = document.querySelectorAll(`[data-route="${p}"]`);
+        const host = hosts[hosts.length - 1];
+        const bar = host ? host.querySelector<HTMLElement>(':scope > [data-test="title-bar"]') : null;
+        if (!bar) return { hosts: hosts.length, bar: null };
+        const cs = getComputedStyle(bar);
+        return {
+          hosts: hosts.length,
+          bar: {
+            bg: cs.backgroundColor,
+            color: cs.color,
+            title: bar.querySelector('[data-test="title-bar-title"]')?.textContent?.trim(),
+            buttons: [...bar.querySelectorAll('[data-test^="title-bar-button-"]')].map((b) =>
+              b.textContent?.trim(),
+            ),
+          },
+        };
+      }, route.path);
+      expect(drawn.hosts, route.path).toBe(1);
       if (route.style.navigationStyle === 'custom') {
-        expect(await bar.count(), route.path).toBe(0);
+        expect(drawn.bar, route.path).toBeNull();
         continue;
       }
-      const look = await bar.evaluate((el) => {
-        const cs = getComputedStyle(el);
-        return { bg: cs.backgroundColor, color: cs.color };
-      });
-      const title = (await bar.locator('[data-test="title-bar-title"]').textContent())?.trim();
+      expect(drawn.bar, route.path).not.toBeNull();
+      const look = drawn.bar!;
+      const title = look.title;
       const expectedTitle = route.style.navigationBarTitleText ?? '';
       // Pages with an empty table title set their own at run time.
       if (expectedTitle) expect(title, route.path).toBe(expectedTitle);
@@ -184,9 +198,7 @@ describe('the app shell in a browser', () => {
       expect(look.color, route.path).toBe(
         route.style.navigationBarTextStyle === 'black' ? 'rgb(0, 0, 0)' : 'rgb(255, 255, 255)',
       );
-      for (const [i, b] of (route.style.buttons ?? []).entries()) {
-        expect((await bar.locator(`[data-test="title-bar-button-${i}"]`).textContent())?.trim()).toBe(b.text);
-      }
+      expect(look.buttons, route.path).toEqual((route.style.buttons ?? []).map((b) => b.text));
     }
     await page.close();
   });
