@@ -14,6 +14,7 @@ export { shipmentOrder } from './expressage-popup/shipment';
 export { default as OrderGoodsRow } from './order-goods-row/order-goods-row.vue';
 export { default as FoldToggle } from './fold-toggle/fold-toggle.vue';
 export { copyText } from './copy-text';
+export { default as OrderSearch } from './order-search/order-search.vue';
 
 /** What a page holds of a mounted courier popup. */
 export interface ExpressagePopupHandle {
