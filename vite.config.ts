@@ -144,9 +144,13 @@ export default defineConfig({
           groups: [
             {
               // The home tab and what it needs in one file with the entry's own: on a phone
-              // network every further file of the first screen costs a round trip.
+              // network every further file of the first screen costs a round trip. The SKU
+              // popup, which opens on a tap only, stays in a chunk of its own.
               name: (id: string) =>
-                /[\\/]src[\\/](pages[\\/]index|components[\\/]goods)[\\/]/.test(id) ? 'home' : null,
+                /[\\/]src[\\/](pages[\\/]index|components[\\/]goods)[\\/]/.test(id) &&
+                !/[\\/]sku-popup[\\/]/.test(id)
+                  ? 'home'
+                  : null,
             },
           ],
         },

@@ -7,7 +7,10 @@
  * JavaScript and CSS each loads before its first screen is up (gzip bytes), its requests, the
  * median first and largest contentful paint, and the app's ratios to the reference.
  *
- *   npx tsx bench/first-screen.ts [--no-build] [--runs 5]
+ *   npx tsx bench/first-screen.ts [--no-build] [--runs 5] [--waterfall]
+ *
+ * --waterfall prints, for the last run of each, every request made before the first screen was
+ * up, with its start and end in ms after navigation.
  *
  * The app is built into `dist` (or the folder the setting E2E_DIST names) unless --no-build.
  */
@@ -75,13 +78,20 @@ interface Run {
   css: number;
   jsFiles: number;
   requests: number;
+  waterfall: string[];
 }
 
 /** Records the largest contentful paint as the page reports it. */
 const LCP_OBSERVER = `
   window.__lcp = 0;
+  window.__lcpWhat = '';
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__lcp = Math.max(window.__lcp, e.startTime);
+    for (const e of list.getEntries()) {
+      if (e.startTime < window.__lcp) continue;
+      window.__lcp = e.startTime;
+      const el = e.element;
+      window.__lcpWhat = el ? el.tagName.toLowerCase() + (el.className ? '.' + String(el.className).split(' ')[0] : '') + (e.url ? ' ' + new URL(e.url).pathname : '') : '';
+    }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 `;
 
@@ -101,20 +111,33 @@ async function measure(browser: Browser, url: string, ready: string, dir: string
   const code: string[] = [];
   let requests = 0;
   let up = false;
+  const started = new Map<object, number>();
+  const waterfall: string[] = [];
+  let t0 = 0;
+  page.on('request', (r) => {
+    if (!up) started.set(r, Date.now() - t0);
+  });
   page.on('response', (r) => {
     if (up) return;
     requests += 1;
     const u = new URL(r.url());
     if (/\.(js|css)$/.test(u.pathname)) code.push(u.pathname);
+    const start = started.get(r.request()) ?? 0;
+    waterfall.push(
+      `${String(start).padStart(6)} ${String(Date.now() - t0).padStart(6)}  ${r.request().method()} ${u.pathname}`,
+    );
   });
+  t0 = Date.now();
   await page.goto(url);
   await page.waitForSelector(ready, { timeout: 120000 });
   up = true;
   await page.waitForTimeout(800);
-  const { fcp, lcp } = await page.evaluate(() => ({
+  const { fcp, lcp, lcpWhat } = await page.evaluate(() => ({
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
     lcp: (window as unknown as { __lcp: number }).__lcp,
+    lcpWhat: (window as unknown as { __lcpWhat: string }).__lcpWhat,
   }));
+  waterfall.push(`  FCP ${fcp.toFixed(0)}, LCP ${lcp.toFixed(0)}: ${lcpWhat}`);
   await context.close();
   let js = 0;
   let css = 0;
@@ -124,7 +147,15 @@ async function measure(browser: Browser, url: string, ready: string, dir: string
     if (f.endsWith('.js')) js += size;
     else css += size;
   }
-  return { fcp, lcp, js, css, jsFiles: files.filter((f) => f.endsWith('.js')).length, requests };
+  return {
+    fcp,
+    lcp,
+    js,
+    css,
+    jsFiles: files.filter((f) => f.endsWith('.js')).length,
+    requests,
+    waterfall,
+  };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -194,6 +225,12 @@ async function main() {
     `  ratio      JS+CSS ${((app.js + app.css) / (base.js + base.css)).toFixed(2)} (goal <= 1.2)` +
       `   FCP ${(app.fcp / base.fcp).toFixed(2)} (goal <= 1.1)   LCP ${(app.lcp / base.lcp).toFixed(2)} (goal <= 1.1)`,
   );
+  if (process.argv.includes('--waterfall')) {
+    for (const t of targets) {
+      console.log(`\n  ${t.who}: requests before its first screen (start, end in ms; last run)`);
+      for (const line of t.runs[t.runs.length - 1]!.waterfall) console.log(`  ${line}`);
+    }
+  }
 }
 
 main().catch((err) => {

@@ -46,16 +46,17 @@ async function start(): Promise<void> {
 
   app.use(pinia);
   await initStoreFromDevice();
-  app.mount('#app');
 
-  // Open the address the app was started at; "/" is the launch guide.
-  void reLaunch(location.pathname + location.search)
-    .catch(() => reLaunch('/'))
-    .then(() => {
-      installBrowserHistory();
-      // The device's back button means what the title bar's arrow and the browser's back mean.
-      backButton.onPress(() => void backPressed());
-    });
+  // Open the address the app was started at ("/" is the launch guide), then mount: the first
+  // page's code is on its way (preloaded with the entry) while the root component launches, and
+  // the launch's own requests wait until this page has sent its requests (see app/launch.ts).
+  const opened = reLaunch(location.pathname + location.search).catch(() => reLaunch('/'));
+  app.mount('#app');
+  void opened.then(() => {
+    installBrowserHistory();
+    // The device's back button means what the title bar's arrow and the browser's back mean.
+    backButton.onPress(() => void backPressed());
+  });
   exposeShellForBrowserTests();
 }
 

@@ -1,8 +1,7 @@
-import { on } from '@/shell';
+import { on, settled } from '@/shell';
 import { push, runtime } from '@/platform';
 import { getConfig, getjPushList as fetchServiceContacts } from '@/api';
 import { isOk } from '@/api/request';
-import { checkUpdate } from '@/components/APPUpdate';
 import { dorHelper } from '@/common/utils/dorHelper';
 import { imLaunch } from '@/mixns/im';
 import { useConfigStore, useConversationStore, useSettingsStore, useUserStore } from '@/store';
@@ -11,7 +10,9 @@ import type { GlobalConfig, ServiceContact } from '@/store';
 /**
  * The launch of the root component: it brings the shared state up once per start of the app.
  * Only the installed version is waited for (every later request carries it); the other steps
- * start one after the other and their replies arrive in any order.
+ * start one after the other and their replies arrive in any order. They start once the first
+ * page is open and has sent its own requests: on a slow network the browser opens only a few
+ * connections to the back end, and what the first screen shows should not queue behind them.
  */
 
 /** Which contact slot a back-end record replaces. */
@@ -60,6 +61,20 @@ export function refreshShared(): void {
 
 let appinitListening = false;
 
+/** The first page opened (the entry opens it as the app mounts) and its first requests sent. */
+async function firstPageUnderWay(): Promise<void> {
+  await settled();
+  // The page is drawn and its first requests are sent in the tasks that follow its opening.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** The silent update check; its code and popups load with it, not with the first screen. */
+function checkUpdateQuietly(): void {
+  import('@/components/APPUpdate')
+    .then(({ checkUpdate }) => checkUpdate({ manual: false }))
+    .catch((err: unknown) => console.warn('update check did not run', err));
+}
+
 /** The root component's own launch. */
 export async function appLaunch(): Promise<void> {
   const user = useUserStore();
@@ -72,7 +87,8 @@ export async function appLaunch(): Promise<void> {
     console.warn('installed version unknown', err);
   }
 
-  checkUpdate({ manual: false });
+  await firstPageUnderWay();
+  checkUpdateQuietly();
   if (token) void dorHelper.$getUserInfo();
   refreshShared();
 
