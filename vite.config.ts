@@ -139,6 +139,9 @@ export default defineConfig({
     manifest: true,
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: (id: string) => !/[\\/]src[\\/](api|platform|store)[\\/]/.test(id),
+      },
       output: {
         codeSplitting: {
           groups: [

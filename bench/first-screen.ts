@@ -7,8 +7,11 @@
  * JavaScript and CSS each loads before its first screen is up (gzip bytes), its requests, the
  * median first and largest contentful paint, and the app's ratios to the reference.
  *
- *   npx tsx bench/first-screen.ts [--no-build] [--runs 5] [--waterfall]
+ *   npx tsx bench/first-screen.ts [--no-build] [--runs 5] [--gzip] [--waterfall]
  *
+ * By default the files go over the wire as they are, the way the stand-in serves them. With
+ * --gzip both the app and the reference are served by the same static server here, gzip-encoded
+ * (as a web server in front of either would), the app's back-end calls passed to the stand-in.
  * --waterfall prints, for the last run of each, every request made before the first screen was
  * up, with its start and end in ms after navigation.
  *
@@ -46,8 +49,12 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-/** The reference's files, with the stand-in's /api and /uploads passed through to it. */
-function serveReference(dir: string, backend: string): Promise<{ server: Server; url: string }> {
+/**
+ * A built app's files (the reference's, or with --gzip the app's too), with the stand-in's /api
+ * and /uploads passed through to it; gzip-encoded when `gzip` and the browser accepts it.
+ */
+function serveBuilt(dir: string, backend: string, gzip: boolean): Promise<{ server: Server; url: string }> {
+  const packed = new Map<string, Buffer>();
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     if (path.startsWith('/api/') || path.startsWith('/uploads/')) {
@@ -61,7 +68,15 @@ function serveReference(dir: string, backend: string): Promise<{ server: Server;
     }
     let file = normalize(join(dir, path));
     if (!file.startsWith(dir + sep) || !existsSync(file) || !extname(file)) file = join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    if (gzip && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) && type !== 'font/woff2') {
+      let body = packed.get(file);
+      if (!body) packed.set(file, (body = gzipSync(readFileSync(file))));
+      res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', vary: 'accept-encoding' });
+      res.end(body);
+      return;
+    }
+    res.writeHead(200, { 'content-type': type });
     res.end(readFileSync(file));
   });
   return new Promise((ok) =>
@@ -173,12 +188,15 @@ async function main() {
     build: { outDir: refDir, emptyOutDir: true },
   });
   const server = await startApp();
-  const ref = await serveReference(refDir, server.url);
+  const gzip = process.argv.includes('--gzip');
+  const ref = await serveBuilt(refDir, server.url, gzip);
+  // With --gzip the app's files come from the same kind of server as the reference's.
+  const appFiles = gzip ? await serveBuilt(DIST, server.url, true) : null;
   const browser = await launchBrowser();
   const targets = [
     {
       who: 'app',
-      url: `${server.url}/pages/index/index`,
+      url: `${appFiles?.url ?? server.url}/pages/index/index`,
       ready: '[data-route="pages/index/index"][data-active="true"] .good-card',
       dir: DIST,
       runs: [] as Run[],
@@ -197,6 +215,7 @@ async function main() {
   } finally {
     await browser.close();
     ref.server.close();
+    appFiles?.server.close();
     await server.close();
     rmSync(refDir, { recursive: true, force: true });
   }
@@ -211,8 +230,8 @@ async function main() {
   }));
   const [app, base] = sum as [(typeof sum)[0], (typeof sum)[0]];
   console.log(
-    `First screen (home tab against a bare reference), CPU slowed 4x, 150 ms latency, 1.6 Mbps; ` +
-      `medians of ${runs} alternating runs`,
+    `First screen (home tab against a bare reference), CPU slowed 4x, 150 ms latency, 1.6 Mbps, ` +
+      `files ${gzip ? 'gzip-encoded' : 'as they are'}; medians of ${runs} alternating runs`,
   );
   for (const s of sum) {
     console.log(
