@@ -147,13 +147,11 @@ export default defineConfig({
           groups: [
             {
               // The home tab and what it needs in one file with the entry's own: on a phone
-              // network every further file of the first screen costs a round trip. The SKU
-              // popup, which opens on a tap only, stays in a chunk of its own.
-              name: (id: string) =>
-                /[\\/]src[\\/](pages[\\/]index|components[\\/]goods)[\\/]/.test(id) &&
-                !/[\\/]sku-popup[\\/]/.test(id)
-                  ? 'home'
-                  : null,
+              // network every further file of the first screen costs a round trip. The group
+              // takes the home tab's own modules and, with them, what they import (statically);
+              // the goods components that only other pages use, and the SKU popup that opens on
+              // a tap, stay out of it.
+              name: (id: string) => (/[\\/]src[\\/]pages[\\/]index[\\/]/.test(id) ? 'home' : null),
             },
           ],
         },

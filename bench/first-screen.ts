@@ -7,11 +7,15 @@
  * JavaScript and CSS each loads before its first screen is up (gzip bytes), its requests, the
  * median first and largest contentful paint, and the app's ratios to the reference.
  *
- *   npx tsx bench/first-screen.ts [--no-build] [--runs 5] [--gzip] [--waterfall]
+ *   npx tsx bench/first-screen.ts [--no-build] [--runs 5] [--gzip] [--waterfall] [--lighthouse]
  *
  * By default the files go over the wire as they are, the way the stand-in serves them. With
  * --gzip both the app and the reference are served by the same static server here, gzip-encoded
  * (as a web server in front of either would), the app's back-end calls passed to the stand-in.
+ * --lighthouse adds the median mobile performance score of a Lighthouse run on each (its default
+ * mobile settings, alternating, as many runs as --runs), with the system's Chromium; it needs the
+ * npm packages lighthouse and chrome-launcher, and says so when they are missing.
+ *
  * --waterfall prints, for the last run of each, every request made before the first screen was
  * up, with its start and end in ms after navigation.
  *
@@ -28,7 +32,7 @@ import { gzipSync } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
-import { launchBrowser } from '../e2e/support/browser';
+import { chromiumPath, launchBrowser } from '../e2e/support/browser';
 import { startApp } from '../e2e/support/server';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -175,6 +179,46 @@ async function measure(browser: Browser, url: string, ready: string, dir: string
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
+type LighthouseRun = (url: string) => Promise<number>;
+
+/**
+ * A Lighthouse performance score (0-100) of a page, with Lighthouse's own mobile settings and
+ * the system's Chromium; a line saying why when the packages are not installed.
+ */
+async function lighthouseRunner(): Promise<{ run: LighthouseRun; close(): Promise<void> } | string> {
+  // Optional packages: named at run time, so that the benchmark runs without them.
+  const names = ['lighthouse', 'chrome-launcher'];
+  let lighthouse: (
+    url: string,
+    flags: object,
+  ) => Promise<{ lhr: { categories: { performance: { score: number | null } } } } | undefined>;
+  let launcher: { launch(o: object): Promise<{ port: number; kill(): Promise<void> | void }> };
+  try {
+    lighthouse = ((await import(names[0]!)) as { default: typeof lighthouse }).default;
+    launcher = (await import(names[1]!)) as typeof launcher;
+  } catch {
+    return 'Lighthouse: not run (the npm packages lighthouse and chrome-launcher are not installed)';
+  }
+  const chrome = await launcher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  return {
+    async run(url) {
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+      });
+      return Math.round((result?.lhr.categories.performance.score ?? Number.NaN) * 100);
+    },
+    async close() {
+      await chrome.kill();
+    },
+  };
+}
+
 async function main() {
   const runs = Math.min(arg('runs', 5), 15);
   if (!process.argv.includes('--no-build')) execSync(`npx vite build --outDir ${DIST}`, { stdio: 'inherit' });
@@ -203,6 +247,7 @@ async function main() {
     },
     { who: 'reference', url: `${ref.url}/`, ready: '.ref__card', dir: refDir, runs: [] as Run[] },
   ];
+  let lighthouseLine = '';
   try {
     // One load of each first, not counted: the stand-in and the browser warm up.
     for (const t of targets) await measure(browser, t.url, t.ready, t.dir);
@@ -210,6 +255,22 @@ async function main() {
       for (const i of run % 2 === 0 ? [0, 1] : [1, 0]) {
         const t = targets[i]!;
         t.runs.push(await measure(browser, t.url, t.ready, t.dir));
+      }
+    }
+    if (process.argv.includes('--lighthouse')) {
+      const lh = await lighthouseRunner();
+      if (typeof lh === 'string') lighthouseLine = lh;
+      else {
+        const scores: number[][] = [[], []];
+        try {
+          for (let run = 0; run < runs; run++) {
+            for (const i of run % 2 === 0 ? [0, 1] : [1, 0]) scores[i]!.push(await lh.run(targets[i]!.url));
+          }
+        } finally {
+          await lh.close();
+        }
+        const [a, r] = scores.map(median) as [number, number];
+        lighthouseLine = `  Lighthouse (mobile) performance score: app ${a}, reference ${r} (goal: within a few points)`;
       }
     }
   } finally {
@@ -221,9 +282,9 @@ async function main() {
   }
   const sum = targets.map((t) => ({
     who: t.who,
-    js: t.runs[0]!.js / 1024,
-    css: t.runs[0]!.css / 1024,
-    jsFiles: t.runs[0]!.jsFiles,
+    js: median(t.runs.map((r) => r.js)) / 1024,
+    css: median(t.runs.map((r) => r.css)) / 1024,
+    jsFiles: median(t.runs.map((r) => r.jsFiles)),
     requests: median(t.runs.map((r) => r.requests)),
     fcp: median(t.runs.map((r) => r.fcp)),
     lcp: median(t.runs.map((r) => r.lcp)),
@@ -244,6 +305,7 @@ async function main() {
     `  ratio      JS+CSS ${((app.js + app.css) / (base.js + base.css)).toFixed(2)} (goal <= 1.2)` +
       `   FCP ${(app.fcp / base.fcp).toFixed(2)} (goal <= 1.1)   LCP ${(app.lcp / base.lcp).toFixed(2)} (goal <= 1.1)`,
   );
+  if (lighthouseLine) console.log(lighthouseLine);
   if (process.argv.includes('--waterfall')) {
     for (const t of targets) {
       console.log(`\n  ${t.who}: requests before its first screen (start, end in ms; last run)`);
