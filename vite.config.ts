@@ -139,14 +139,19 @@ export default defineConfig({
     manifest: true,
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: (id: string) => !/[\\/]src[\\/](api|platform|store)[\\/]/.test(id),
+      },
       output: {
         codeSplitting: {
           groups: [
             {
               // The home tab and what it needs in one file with the entry's own: on a phone
-              // network every further file of the first screen costs a round trip.
-              name: (id: string) =>
-                /[\\/]src[\\/](pages[\\/]index|components[\\/]goods)[\\/]/.test(id) ? 'home' : null,
+              // network every further file of the first screen costs a round trip. The group
+              // takes the home tab's own modules and, with them, what they import (statically);
+              // the goods components that only other pages use, and the SKU popup that opens on
+              // a tap, stay out of it.
+              name: (id: string) => (/[\\/]src[\\/]pages[\\/]index[\\/]/.test(id) ? 'home' : null),
             },
           ],
         },

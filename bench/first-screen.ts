@@ -7,7 +7,17 @@
  * JavaScript and CSS each loads before its first screen is up (gzip bytes), its requests, the
  * median first and largest contentful paint, and the app's ratios to the reference.
  *
- *   npx tsx bench/first-screen.ts [--no-build] [--runs 5]
+ *   npx tsx bench/first-screen.ts [--no-build] [--runs 5] [--gzip] [--waterfall] [--lighthouse]
+ *
+ * By default the files go over the wire as they are, the way the stand-in serves them. With
+ * --gzip both the app and the reference are served by the same static server here, gzip-encoded
+ * (as a web server in front of either would), the app's back-end calls passed to the stand-in.
+ * --lighthouse adds the median mobile performance score of a Lighthouse run on each (its default
+ * mobile settings, alternating, as many runs as --runs), with the system's Chromium; it needs the
+ * npm packages lighthouse and chrome-launcher, and says so when they are missing.
+ *
+ * --waterfall prints, for the last run of each, every request made before the first screen was
+ * up, with its start and end in ms after navigation.
  *
  * The app is built into `dist` (or the folder the setting E2E_DIST names) unless --no-build.
  */
@@ -22,7 +32,7 @@ import { gzipSync } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
-import { launchBrowser } from '../e2e/support/browser';
+import { chromiumPath, launchBrowser } from '../e2e/support/browser';
 import { startApp } from '../e2e/support/server';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -43,8 +53,12 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-/** The reference's files, with the stand-in's /api and /uploads passed through to it. */
-function serveReference(dir: string, backend: string): Promise<{ server: Server; url: string }> {
+/**
+ * A built app's files (the reference's, or with --gzip the app's too), with the stand-in's /api
+ * and /uploads passed through to it; gzip-encoded when `gzip` and the browser accepts it.
+ */
+function serveBuilt(dir: string, backend: string, gzip: boolean): Promise<{ server: Server; url: string }> {
+  const packed = new Map<string, Buffer>();
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     if (path.startsWith('/api/') || path.startsWith('/uploads/')) {
@@ -58,7 +72,15 @@ function serveReference(dir: string, backend: string): Promise<{ server: Server;
     }
     let file = normalize(join(dir, path));
     if (!file.startsWith(dir + sep) || !existsSync(file) || !extname(file)) file = join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    if (gzip && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) && type !== 'font/woff2') {
+      let body = packed.get(file);
+      if (!body) packed.set(file, (body = gzipSync(readFileSync(file))));
+      res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', vary: 'accept-encoding' });
+      res.end(body);
+      return;
+    }
+    res.writeHead(200, { 'content-type': type });
     res.end(readFileSync(file));
   });
   return new Promise((ok) =>
@@ -75,13 +97,20 @@ interface Run {
   css: number;
   jsFiles: number;
   requests: number;
+  waterfall: string[];
 }
 
 /** Records the largest contentful paint as the page reports it. */
 const LCP_OBSERVER = `
   window.__lcp = 0;
+  window.__lcpWhat = '';
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__lcp = Math.max(window.__lcp, e.startTime);
+    for (const e of list.getEntries()) {
+      if (e.startTime < window.__lcp) continue;
+      window.__lcp = e.startTime;
+      const el = e.element;
+      window.__lcpWhat = el ? el.tagName.toLowerCase() + (el.className ? '.' + String(el.className).split(' ')[0] : '') + (e.url ? ' ' + new URL(e.url).pathname : '') : '';
+    }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 `;
 
@@ -101,20 +130,33 @@ async function measure(browser: Browser, url: string, ready: string, dir: string
   const code: string[] = [];
   let requests = 0;
   let up = false;
+  const started = new Map<object, number>();
+  const waterfall: string[] = [];
+  let t0 = 0;
+  page.on('request', (r) => {
+    if (!up) started.set(r, Date.now() - t0);
+  });
   page.on('response', (r) => {
     if (up) return;
     requests += 1;
     const u = new URL(r.url());
     if (/\.(js|css)$/.test(u.pathname)) code.push(u.pathname);
+    const start = started.get(r.request()) ?? 0;
+    waterfall.push(
+      `${String(start).padStart(6)} ${String(Date.now() - t0).padStart(6)}  ${r.request().method()} ${u.pathname}`,
+    );
   });
+  t0 = Date.now();
   await page.goto(url);
   await page.waitForSelector(ready, { timeout: 120000 });
   up = true;
   await page.waitForTimeout(800);
-  const { fcp, lcp } = await page.evaluate(() => ({
+  const { fcp, lcp, lcpWhat } = await page.evaluate(() => ({
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
     lcp: (window as unknown as { __lcp: number }).__lcp,
+    lcpWhat: (window as unknown as { __lcpWhat: string }).__lcpWhat,
   }));
+  waterfall.push(`  FCP ${fcp.toFixed(0)}, LCP ${lcp.toFixed(0)}: ${lcpWhat}`);
   await context.close();
   let js = 0;
   let css = 0;
@@ -124,10 +166,58 @@ async function measure(browser: Browser, url: string, ready: string, dir: string
     if (f.endsWith('.js')) js += size;
     else css += size;
   }
-  return { fcp, lcp, js, css, jsFiles: files.filter((f) => f.endsWith('.js')).length, requests };
+  return {
+    fcp,
+    lcp,
+    js,
+    css,
+    jsFiles: files.filter((f) => f.endsWith('.js')).length,
+    requests,
+    waterfall,
+  };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+type LighthouseRun = (url: string) => Promise<number>;
+
+/**
+ * A Lighthouse performance score (0-100) of a page, with Lighthouse's own mobile settings and
+ * the system's Chromium; a line saying why when the packages are not installed.
+ */
+async function lighthouseRunner(): Promise<{ run: LighthouseRun; close(): Promise<void> } | string> {
+  // Optional packages: named at run time, so that the benchmark runs without them.
+  const names = ['lighthouse', 'chrome-launcher'];
+  let lighthouse: (
+    url: string,
+    flags: object,
+  ) => Promise<{ lhr: { categories: { performance: { score: number | null } } } } | undefined>;
+  let launcher: { launch(o: object): Promise<{ port: number; kill(): Promise<void> | void }> };
+  try {
+    lighthouse = ((await import(names[0]!)) as { default: typeof lighthouse }).default;
+    launcher = (await import(names[1]!)) as typeof launcher;
+  } catch {
+    return 'Lighthouse: not run (the npm packages lighthouse and chrome-launcher are not installed)';
+  }
+  const chrome = await launcher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  return {
+    async run(url) {
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+      });
+      return Math.round((result?.lhr.categories.performance.score ?? Number.NaN) * 100);
+    },
+    async close() {
+      await chrome.kill();
+    },
+  };
+}
 
 async function main() {
   const runs = Math.min(arg('runs', 5), 15);
@@ -142,18 +232,22 @@ async function main() {
     build: { outDir: refDir, emptyOutDir: true },
   });
   const server = await startApp();
-  const ref = await serveReference(refDir, server.url);
+  const gzip = process.argv.includes('--gzip');
+  const ref = await serveBuilt(refDir, server.url, gzip);
+  // With --gzip the app's files come from the same kind of server as the reference's.
+  const appFiles = gzip ? await serveBuilt(DIST, server.url, true) : null;
   const browser = await launchBrowser();
   const targets = [
     {
       who: 'app',
-      url: `${server.url}/pages/index/index`,
+      url: `${appFiles?.url ?? server.url}/pages/index/index`,
       ready: '[data-route="pages/index/index"][data-active="true"] .good-card',
       dir: DIST,
       runs: [] as Run[],
     },
     { who: 'reference', url: `${ref.url}/`, ready: '.ref__card', dir: refDir, runs: [] as Run[] },
   ];
+  let lighthouseLine = '';
   try {
     // One load of each first, not counted: the stand-in and the browser warm up.
     for (const t of targets) await measure(browser, t.url, t.ready, t.dir);
@@ -163,25 +257,42 @@ async function main() {
         t.runs.push(await measure(browser, t.url, t.ready, t.dir));
       }
     }
+    if (process.argv.includes('--lighthouse')) {
+      const lh = await lighthouseRunner();
+      if (typeof lh === 'string') lighthouseLine = lh;
+      else {
+        const scores: number[][] = [[], []];
+        try {
+          for (let run = 0; run < runs; run++) {
+            for (const i of run % 2 === 0 ? [0, 1] : [1, 0]) scores[i]!.push(await lh.run(targets[i]!.url));
+          }
+        } finally {
+          await lh.close();
+        }
+        const [a, r] = scores.map(median) as [number, number];
+        lighthouseLine = `  Lighthouse (mobile) performance score: app ${a}, reference ${r} (goal: within a few points)`;
+      }
+    }
   } finally {
     await browser.close();
     ref.server.close();
+    appFiles?.server.close();
     await server.close();
     rmSync(refDir, { recursive: true, force: true });
   }
   const sum = targets.map((t) => ({
     who: t.who,
-    js: t.runs[0]!.js / 1024,
-    css: t.runs[0]!.css / 1024,
-    jsFiles: t.runs[0]!.jsFiles,
+    js: median(t.runs.map((r) => r.js)) / 1024,
+    css: median(t.runs.map((r) => r.css)) / 1024,
+    jsFiles: median(t.runs.map((r) => r.jsFiles)),
     requests: median(t.runs.map((r) => r.requests)),
     fcp: median(t.runs.map((r) => r.fcp)),
     lcp: median(t.runs.map((r) => r.lcp)),
   }));
   const [app, base] = sum as [(typeof sum)[0], (typeof sum)[0]];
   console.log(
-    `First screen (home tab against a bare reference), CPU slowed 4x, 150 ms latency, 1.6 Mbps; ` +
-      `medians of ${runs} alternating runs`,
+    `First screen (home tab against a bare reference), CPU slowed 4x, 150 ms latency, 1.6 Mbps, ` +
+      `files ${gzip ? 'gzip-encoded' : 'as they are'}; medians of ${runs} alternating runs`,
   );
   for (const s of sum) {
     console.log(
@@ -194,6 +305,13 @@ async function main() {
     `  ratio      JS+CSS ${((app.js + app.css) / (base.js + base.css)).toFixed(2)} (goal <= 1.2)` +
       `   FCP ${(app.fcp / base.fcp).toFixed(2)} (goal <= 1.1)   LCP ${(app.lcp / base.lcp).toFixed(2)} (goal <= 1.1)`,
   );
+  if (lighthouseLine) console.log(lighthouseLine);
+  if (process.argv.includes('--waterfall')) {
+    for (const t of targets) {
+      console.log(`\n  ${t.who}: requests before its first screen (start, end in ms; last run)`);
+      for (const line of t.runs[t.runs.length - 1]!.waterfall) console.log(`  ${line}`);
+    }
+  }
 }
 
 main().catch((err) => {

@@ -20,6 +20,7 @@ const e2e = useE2eApp();
 declare global {
   interface Window {
     __appUpdate: { checkUpdate(options: { manual?: boolean }): Promise<void> };
+    __silentUpdateCheck(): Promise<void>;
   }
 }
 
@@ -45,6 +46,9 @@ describe('the app update', () => {
     page.setDefaultTimeout(10_000);
     await page.goto('/pages/index/index');
     await waitForApp(page);
+    // The launch's own silent check runs once the first screen is up; a manual check while it
+    // runs would be ignored.
+    await page.evaluate(() => window.__silentUpdateCheck());
 
     await manualCheck(page);
     await expect.poll(() => toastText(page)).toBe('暂无新版本');

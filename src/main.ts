@@ -12,11 +12,11 @@ import { installSandboxPayment } from './components/order/sandbox-pay-sheet/inst
 import { settings } from './config/settings';
 import './components/map-picker/install';
 import { exposeShellForBrowserTests } from './shell/e2e-hook';
-import { imChat } from './im';
 import { installDorHelper } from './common/utils/dorHelper';
 import { installPagedLists } from './components/paged-list';
 import { installKitAccessibility } from './ui-kit-aria';
-import { initStoreFromDevice, useSettingsStore } from './store';
+import { silentUpdateCheck } from './app/launch';
+import { chatLoaded, initStoreFromDevice, useSettingsStore } from './store';
 
 if (settings.paymentSandbox) installSandboxPayment();
 
@@ -36,7 +36,8 @@ async function start(): Promise<void> {
 
   // App-wide installs, in this order.
   const installs: [name: string, install: (app: VueApp) => void][] = [
-    ['imChat', (a) => void (a.config.globalProperties.imChat = imChat)],
+    // The chat client is there once it has loaded (the launch starts it after the first screen).
+    ['imChat', (a) => void chatLoaded().then((chat) => (a.config.globalProperties.imChat = chat))],
     ['router', (a) => a.use(router)],
     ['UI kit accessibility', installKitAccessibility],
     ['dorHelper', installDorHelper],
@@ -46,17 +47,22 @@ async function start(): Promise<void> {
 
   app.use(pinia);
   await initStoreFromDevice();
-  app.mount('#app');
 
-  // Open the address the app was started at; "/" is the launch guide.
-  void reLaunch(location.pathname + location.search)
-    .catch(() => reLaunch('/'))
-    .then(() => {
-      installBrowserHistory();
-      // The device's back button means what the title bar's arrow and the browser's back mean.
-      backButton.onPress(() => void backPressed());
-    });
+  // Open the address the app was started at ("/" is the launch guide), then mount: the first
+  // page's code is on its way (preloaded with the entry) while the root component launches, and
+  // the launch's background work waits for the first screen (see shell/first-screen.ts).
+  const opened = reLaunch(location.pathname + location.search).catch(() => reLaunch('/'));
+  app.mount('#app');
+  void opened.then(() => {
+    installBrowserHistory();
+    // The device's back button means what the title bar's arrow and the browser's back mean.
+    backButton.onPress(() => void backPressed());
+  });
   exposeShellForBrowserTests();
+  if (import.meta.env.VITE_E2E === '1') {
+    (window as unknown as { __silentUpdateCheck: () => Promise<void> }).__silentUpdateCheck =
+      silentUpdateCheck;
+  }
 }
 
 void start();

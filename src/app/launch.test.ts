@@ -20,7 +20,8 @@ vi.mock('@/platform', () => ({
 vi.mock('@/components/APPUpdate', () => ({ checkUpdate: vi.fn() }));
 
 import { files, push, runtime } from '@/platform';
-import { emit, setStorageSync, STORAGE_KEYS } from '@/shell';
+import { emit, holdBackgroundWork, setStorageSync, STORAGE_KEYS } from '@/shell';
+import { resetFirstScreenForTests } from '@/shell/first-screen';
 import { imChat } from '@/im';
 import { checkUpdate } from '@/components/APPUpdate';
 import { recordRequests, type Recorder } from '@/test-utils/request-recorder';
@@ -72,7 +73,8 @@ describe('the first start, without a stored token', () => {
       expect(r.headers.has('token')).toBe(true);
       expect(r.headers.get('token')).toBeNull();
     }
-    expect(init).toHaveBeenCalledWith({ isOpenMessageRoaming: true });
+    // The chat client's code loads after the first screen.
+    await vi.waitFor(() => expect(init).toHaveBeenCalledWith({ isOpenMessageRoaming: true }));
     expect(login).not.toHaveBeenCalled();
   });
 
@@ -103,6 +105,37 @@ describe('the first start, without a stored token', () => {
     await launch();
     await flush();
     expect(backend.to('home.Home/config')[0].headers.get('version')).toBe('1.0.0');
+  });
+});
+
+describe('the first screen', () => {
+  beforeEach(() => resetFirstScreenForTests());
+  afterEach(() => resetFirstScreenForTests());
+
+  it('loads the member at once and holds the rest until the page holding it has its data', async () => {
+    setStorageSync(STORAGE_KEYS.token, 'tok-stored');
+    setActivePinia(createPinia());
+    backend.answer('center.Member/info', { body: { code: 1, data: { nickname: '李工' } } });
+    let shown!: () => void;
+    holdBackgroundWork(new Promise<void>((resolve) => (shown = resolve)));
+    const done = launch();
+    await flush();
+    device.version?.({ version: '1.0.7', versionCode: 107 });
+    await flush();
+    expect(backend.sent.map((r) => r.action)).toEqual(['center.Member/info']);
+    expect(checkUpdate).not.toHaveBeenCalled();
+    expect(push.getClientId).not.toHaveBeenCalled();
+    shown();
+    await done;
+    await flush();
+    expect(backend.sent.map((r) => r.action).sort()).toEqual([
+      'center.Member/info',
+      'home.Home/config',
+      'home.Home/getDicts',
+      'home.Home/jPushList',
+    ]);
+    expect(checkUpdate).toHaveBeenCalledWith({ manual: false });
+    expect(push.getClientId).toHaveBeenCalled();
   });
 });
 

@@ -1,17 +1,25 @@
-import { on } from '@/shell';
+import { firstScreenShown, on } from '@/shell';
 import { push, runtime } from '@/platform';
 import { getConfig, getjPushList as fetchServiceContacts } from '@/api';
 import { isOk } from '@/api/request';
-import { checkUpdate } from '@/components/APPUpdate';
 import { dorHelper } from '@/common/utils/dorHelper';
-import { imLaunch } from '@/mixns/im';
-import { useConfigStore, useConversationStore, useSettingsStore, useUserStore } from '@/store';
+import {
+  loadChat,
+  onChatLoad,
+  useConfigStore,
+  useConversationStore,
+  useSettingsStore,
+  useUserStore,
+} from '@/store';
 import type { GlobalConfig, ServiceContact } from '@/store';
 
 /**
  * The launch of the root component: it brings the shared state up once per start of the app.
  * Only the installed version is waited for (every later request carries it); the other steps
- * start one after the other and their replies arrive in any order.
+ * start one after the other and their replies arrive in any order. The member is loaded at
+ * once (what a tap on the first screen does depends on the login); the chat connection, the
+ * update check, the shared configuration and the push id wait for the first screen
+ * (`firstScreenShown`), so that on a slow network they do not hold up what it shows.
  */
 
 /** Which contact slot a back-end record replaces. */
@@ -60,6 +68,22 @@ export function refreshShared(): void {
 
 let appinitListening = false;
 
+let silentCheckEnded: () => void = () => undefined;
+const silentCheck = new Promise<void>((resolve) => (silentCheckEnded = resolve));
+
+/** The launch's silent update check, once it has ended (browser tests wait on it). */
+export function silentUpdateCheck(): Promise<void> {
+  return silentCheck;
+}
+
+/** The silent update check; its code and popups load with it, not with the first screen. */
+function checkUpdateQuietly(): void {
+  import('@/components/APPUpdate')
+    .then(({ checkUpdate }) => checkUpdate({ manual: false }))
+    .catch((err: unknown) => console.warn('update check did not run', err))
+    .finally(silentCheckEnded);
+}
+
 /** The root component's own launch. */
 export async function appLaunch(): Promise<void> {
   const user = useUserStore();
@@ -72,14 +96,16 @@ export async function appLaunch(): Promise<void> {
     console.warn('installed version unknown', err);
   }
 
-  checkUpdate({ manual: false });
   if (token) void dorHelper.$getUserInfo();
-  refreshShared();
-
   if (!appinitListening) {
     appinitListening = true;
     on('appinit', refreshShared);
   }
+
+  await firstScreenShown();
+  loadChat().catch((err: unknown) => console.warn('chat client not loaded', err));
+  checkUpdateQuietly();
+  refreshShared();
 
   push
     .getClientId()
@@ -88,8 +114,11 @@ export async function appLaunch(): Promise<void> {
   // A tap on a push notification opens nothing; chat notifications are the chat client's.
 }
 
-/** The whole launch: the chat connection first, then the root component's own steps. */
+/**
+ * The whole launch: the chat connection first (its listeners are installed as its client loads,
+ * before a member login can use it), then the root component's own steps.
+ */
 export function launch(): Promise<void> {
-  imLaunch();
+  onChatLoad(async () => (await import('@/mixns/im')).imLaunch());
   return appLaunch();
 }

@@ -39,4 +39,5 @@ export {
   removeStorage,
 } from './storage';
 export { STORAGE_KEYS } from './storage-keys';
+export { holdBackgroundWork, firstScreenShown } from './first-screen';
 export { parseUrl, buildUrl, type PageQuery } from './url';

@@ -13,6 +13,7 @@ export { useImStore } from './modules/im';
 export { useGoodOrderStore } from './modules/goodOrder';
 export { useRefundOrderStore } from './modules/refundOrder';
 export { useWorkOrderStore } from './modules/workOrder';
+export { chatLoaded, loadChat, onChatLoad, withChat, type ChatClient } from './chat-client';
 export type * from './types';
 
 /** The root getters: shared values read by pages; the root holds nothing of its own. */

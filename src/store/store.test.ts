@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 
 const device = vi.hoisted(() => ({
@@ -26,6 +26,7 @@ import { recordRequests, type Recorder } from '@/test-utils/request-recorder';
 import { settings } from '@/config/settings';
 import {
   initStoreFromDevice,
+  loadChat,
   useConfigStore,
   useConversationStore,
   useGoodOrderStore,
@@ -50,6 +51,11 @@ function restart(): void {
 }
 
 let backend: Recorder;
+
+// The chat client loads on first use; here it is there from the start, as after the launch.
+beforeAll(async () => {
+  await loadChat();
+});
 
 beforeEach(() => {
   device.os = 'android';

@@ -1,4 +1,17 @@
 /** The fixed tiles of the home tab. */
+// The tiles' pictures are small drawings built into the code (data addresses): the first screen
+// shows them without a request each.
+import icon4 from '@/static/index/4.svg';
+import icon5 from '@/static/index/5.svg';
+import icon6 from '@/static/index/6.svg';
+import icon7 from '@/static/index/7.svg';
+import icon8 from '@/static/index/8.svg';
+import icon9 from '@/static/index/9.svg';
+import icon10 from '@/static/index/10.svg';
+import icon11 from '@/static/index/11.svg';
+import icon13 from '@/static/index/13.svg';
+import icon15 from '@/static/index/15.svg';
+import icon1111 from '@/static/index/1111.svg';
 
 export interface HomeTile {
   title: string;
@@ -24,18 +37,18 @@ export interface ServiceTile {
 
 /** On the theme colour; login required. The first opens the chat with customer service. */
 export const SHORTCUT_TILES: HomeTile[] = [
-  { title: '客服一键询价', icon: '/static/index/4.svg', url: '' },
-  { title: '企业展示', icon: '/static/index/5.svg', url: '/pagesA/company-list/company-list' },
-  { title: '商品管理', icon: '/static/index/6.svg', url: '/pagesMy/my-shop/good-management/good-management' },
-  { title: '动态交流', icon: '/static/index/7.svg', url: '/pagesA/dynamic/dynamic-list' },
+  { title: '客服一键询价', icon: icon4, url: '' },
+  { title: '企业展示', icon: icon5, url: '/pagesA/company-list/company-list' },
+  { title: '商品管理', icon: icon6, url: '/pagesMy/my-shop/good-management/good-management' },
+  { title: '动态交流', icon: icon7, url: '/pagesA/dynamic/dynamic-list' },
 ];
 
 /** No login needed: each opens the goods list of its category. */
 export const CATEGORY_SHORTCUTS: CategoryShortcut[] = [
-  { title: '工业控制', id: 26, icon: '/static/index/8.svg' },
-  { title: '检测单元', id: 27, icon: '/static/index/9.svg' },
-  { title: '执行单元', id: 28, icon: '/static/index/10.svg' },
-  { title: '设备及附件', id: 29, icon: '/static/index/11.svg' },
+  { title: '工业控制', id: 26, icon: icon8 },
+  { title: '检测单元', id: 27, icon: icon9 },
+  { title: '执行单元', id: 28, icon: icon10 },
+  { title: '设备及附件', id: 29, icon: icon11 },
 ];
 
 /** Field services; login required. */
@@ -43,28 +56,28 @@ export const SERVICE_TILES: ServiceTile[] = [
   {
     title: '产品维修',
     subtitle: '产品售后维修',
-    picture: '/static/index/1111.svg',
+    picture: icon1111,
     light: true,
     url: '/pagesA/product-maintenance/product-maintenance',
   },
   {
     title: '派工',
     subtitle: '派工各种服务',
-    picture: '/static/index/13.svg',
+    picture: icon13,
     light: false,
     url: '/pagesA/dispatching/dispatching',
   },
   {
     title: '技术交流',
     subtitle: '探讨各种交流',
-    picture: '/static/index/1111.svg',
+    picture: icon1111,
     light: true,
     url: '/pagesA/skill-exchange/skill-exchange',
   },
   {
     title: '呆滞回收',
     subtitle: '回收记录清晰',
-    picture: '/static/index/15.svg',
+    picture: icon15,
     light: false,
     url: '/pagesA/sluggish-recovery/sluggish-recovery',
   },

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { removeTabBarBadge, setTabBarBadge } from '@/shell';
-import { imChat } from '@/im';
+import { loadChat } from '../chat-client';
 import type { ChatMessage, ChatSendMessage, ChatSendPayload, RetractEvent, SendResponseEvent } from '@/im';
 import { getMsgType } from '@/api';
 import { isOk } from '@/api/request';
@@ -56,8 +56,9 @@ function prepare(payload: ChatSendPayload): [SendOperation, ChatSendMessage] {
   }
 }
 
-function unreadChatCount(): Promise<number> {
-  return new Promise((resolve) => imChat.getAllUnreadCount((count) => resolve(Number(count) || 0)));
+async function unreadChatCount(): Promise<number> {
+  const chat = await loadChat();
+  return new Promise((resolve) => chat.getAllUnreadCount((count) => resolve(Number(count) || 0)));
 }
 
 export const useImStore = defineStore('im', {
@@ -103,10 +104,11 @@ export const useImStore = defineStore('im', {
     },
 
     /** Send a chat message; resolves with the sent message, rejects with the service's text. */
-    submitChatMsg(payload: ChatSendPayload): Promise<ChatMessage | undefined> {
+    async submitChatMsg(payload: ChatSendPayload): Promise<ChatMessage | undefined> {
       const [operation, message] = prepare(payload);
+      const chat = await loadChat();
       return new Promise((resolve, reject) => {
-        imChat[operation](message, (result) => {
+        chat[operation](message, (result) => {
           if (result.errorCode === 0) resolve(result.data);
           else reject(result.errorMsg);
         });

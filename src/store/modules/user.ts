@@ -2,7 +2,7 @@ import { toRaw } from 'vue';
 import { defineStore } from 'pinia';
 import { secureStorage, system } from '@/platform';
 import { getStorageSync, setStorageSync, STORAGE_KEYS } from '@/shell';
-import { imChat } from '@/im';
+import { withChat, type ChatClient } from '../chat-client';
 import { updateInfo } from '@/api';
 import { useGoodStore } from './good';
 import { useImStore } from './im';
@@ -48,8 +48,8 @@ let chatPassword: string | null = null;
  * A reload of the member that brings the chat account the chat is already logged in (or
  * logging in) with keeps that login, so that chat requests on their way are not dropped.
  */
-function stillLoggedIntoChat(username: string, password: string): boolean {
-  return imChat.account() === username && chatPassword === password;
+function stillLoggedIntoChat(chat: ChatClient, username: string, password: string): boolean {
+  return chat.account() === username && chatPassword === password;
 }
 
 export const useUserStore = defineStore('user', {
@@ -97,12 +97,15 @@ export const useUserStore = defineStore('user', {
       this.SET_USERINFO(userInfo);
       if (!userInfo) return;
       const { jpush_username: username, jpush_password: password } = userInfo;
-      if (username && password && !stillLoggedIntoChat(username, password)) {
-        chatPassword = password;
-        // Whoever was logged into the chat on this device is logged out first; a member
-        // cleared or replaced meanwhile is not logged back in.
-        imChat.logout(() => {
-          if (toRaw(this.userInfo) === toRaw(userInfo)) imChat.userLogin({ username, password });
+      if (username && password) {
+        withChat((chat) => {
+          if (stillLoggedIntoChat(chat, username, password)) return;
+          chatPassword = password;
+          // Whoever was logged into the chat on this device is logged out first; a member
+          // cleared or replaced meanwhile is not logged back in.
+          chat.logout(() => {
+            if (toRaw(this.userInfo) === toRaw(userInfo)) chat.userLogin({ username, password });
+          });
         });
       }
       this.reportClientId();
@@ -117,7 +120,7 @@ export const useUserStore = defineStore('user', {
     endSession() {
       this.saveToken(null);
       this.SET_USERINFO(null);
-      imChat.logout();
+      withChat((chat) => chat.logout());
       useImStore().clearMsgCount();
       useGoodStore().SET_GOODCARNUM(0);
     },

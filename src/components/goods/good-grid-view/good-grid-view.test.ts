@@ -81,7 +81,8 @@ describe('the goods grid', () => {
   it('opens the SKU popup from the cart icon and not the detail', async () => {
     const wrapper = grid({ list: [goods(4, { goods_name: '继电器' })] });
     await wrapper.find('.good-card__cart').trigger('click');
-    await flushPromises();
+    // The popup's code loads with the first tap.
+    await vi.waitFor(() => expect(document.body.querySelector('.sku-popup__name')).not.toBeNull());
     expect(navigateTo).not.toHaveBeenCalled();
     expect(document.body.querySelector('.sku-popup__name')?.textContent).toBe('继电器');
     expect(document.body.querySelector('.sku-popup__button')?.textContent?.trim()).toBe('加入购物车');
