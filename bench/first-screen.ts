@@ -201,7 +201,16 @@ async function lighthouseRunner(): Promise<{ run: LighthouseRun; close(): Promis
   }
   const chrome = await launcher.launch({
     chromePath: chromiumPath(),
-    chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    chromeFlags: [
+      '--headless=new',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // Chromium does not start as root with its sandbox on; users of the benchmark who are not root keep it.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
   });
   return {
     async run(url) {
