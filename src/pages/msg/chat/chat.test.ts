@@ -68,12 +68,21 @@ beforeEach(() => {
   chat = fakeChat();
   // Pictures are fitted into 350 of 750 layout units: 350 pixels on a frame 750 wide.
   Object.defineProperty(document.documentElement, 'clientWidth', { value: 750, configurable: true });
+  // The list is tall enough for every row of these conversations to be drawn (the list draws
+  // only the rows in view; that is tested with the virtual rows).
+  listHeight = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return this.classList.contains('chat__list') ? 10000 : 0;
+  });
 });
+let listHeight: { mockRestore(): void } | undefined;
 
 afterEach(async () => {
   if (page && !unmounted.has(page)) page.wrapper.unmount();
   await flushPromises();
   backend.restore();
+  listHeight?.mockRestore();
   vi.useRealTimers();
   document.body.innerHTML = '';
 });
@@ -262,7 +271,9 @@ describe('older pages', () => {
       set: () => animatedAtScroll.push(list.classList.contains('chat__list--animated')),
     });
     await loadOlder(w);
-    expect(animatedAtScroll).toEqual([false]);
+    // The rows put above move the view by their height, never with an animation.
+    expect(animatedAtScroll.length).toBeGreaterThan(0);
+    expect(animatedAtScroll).not.toContain(true);
     expect(list.classList.contains('chat__list--animated')).toBe(true);
   });
 
