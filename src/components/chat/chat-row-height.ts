@@ -8,15 +8,17 @@ import type { ChatRow } from './chat-rows';
 
 /** Padding above and below a row. */
 const ROW_PADDING = 16;
-/** Side padding of a row, the avatar and the gap beside it. */
-const ROW_SIDES = 24 + 40 + 10;
+/** Side padding of a row. */
+const ROW_SIDES = 24;
 const AVATAR = 40;
 /** The sender's name and time above a received message. */
-const META = 21;
+const META = 20;
 const BUBBLE_PADDING_Y = 18;
 const BUBBLE_PADDING_X = 24;
 const TEXT_LINE = 22.5;
-/** The bubble column takes at most this share of the row. */
+/** An emoji picture (1.4 em) makes its line this much taller. */
+const EMOJI_LINE = 5.25;
+/** The bubble column takes at most this share of the row within its padding. */
 const BUBBLE_SHARE = 0.7;
 const NOTICE_LINE = 19.2;
 const NOTICE_PADDING = 6;
@@ -27,10 +29,13 @@ const WIDE = 15;
 const NARROW = 8;
 const EMOJI = 23;
 
-function textWidthLines(pieces: ChatRow['content']['text'], lineWidth: number): number {
-  if (!pieces || pieces.length === 0) return 1;
+/** Lines of a text wrapped at `lineWidth`, and how many of them hold an emoji picture. */
+function textLines(pieces: ChatRow['content']['text'], lineWidth: number): { lines: number; emoji: number } {
+  if (!pieces || pieces.length === 0) return { lines: 1, emoji: 0 };
   let lines = 1;
   let x = 0;
+  let emoji = 0;
+  let emojiLine = 0;
   const advance = (w: number) => {
     if (x + w > lineWidth && x > 0) {
       lines += 1;
@@ -41,6 +46,10 @@ function textWidthLines(pieces: ChatRow['content']['text'], lineWidth: number): 
   for (const piece of pieces) {
     if ('emoji' in piece) {
       advance(EMOJI);
+      if (emojiLine !== lines) {
+        emojiLine = lines;
+        emoji += 1;
+      }
       continue;
     }
     for (const ch of piece.text) {
@@ -50,7 +59,7 @@ function textWidthLines(pieces: ChatRow['content']['text'], lineWidth: number): 
       } else advance(ch.charCodeAt(0) > 0x2e7f ? WIDE : NARROW);
     }
   }
-  return lines;
+  return { lines, emoji };
 }
 
 /** The estimated height in pixels of `row` in a list `width` pixels wide. */
@@ -58,13 +67,14 @@ export function estimateRowHeight(row: ChatRow, width: number): number {
   const inner = Math.max(100, width - ROW_SIDES);
   if (row.messageType === 'event' || row.messageType === 'prompt') {
     const text = row.messageType === 'prompt' ? [{ text: row.promptText ?? '' }] : row.content.text;
-    const lines = textWidthLines(text, Math.max(60, (width - 24) * 0.8 - 20) * (WIDE / 12));
+    // Notices are 12 px texts at most 80% of the row wide: wide characters are 12 px there.
+    const { lines } = textLines(text, Math.max(60, inner * 0.8 - 20) * (WIDE / 12));
     return ROW_PADDING + NOTICE_PADDING + lines * NOTICE_LINE;
   }
   let body = 0;
   if (row.messageType === 'text') {
-    const lines = textWidthLines(row.content.text, inner * BUBBLE_SHARE - BUBBLE_PADDING_X);
-    body = BUBBLE_PADDING_Y + lines * TEXT_LINE;
+    const { lines, emoji } = textLines(row.content.text, inner * BUBBLE_SHARE - BUBBLE_PADDING_X);
+    body = BUBBLE_PADDING_Y + lines * TEXT_LINE + emoji * EMOJI_LINE;
   } else if (row.messageType === 'image') {
     const sending = !row.isReceived && row.state !== 'send_succeed';
     body = sending ? SENDING : Number(row.content.h) || 100;

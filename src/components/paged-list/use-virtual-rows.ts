@@ -240,9 +240,9 @@ export function useVirtualRows<T>(source: VirtualRowsSource<T>, container: Ref<H
    * view that changed moves the view by the same amount, so what the member reads stays
    * where it is; a view at the end stays there when `followEnd` is on.
    */
-  function applyHeights(changes: Array<[number, number]>): void {
+  function applyHeights(changes: Array<[number, number]>): boolean {
     const el = container.value;
-    if (!el || changes.length === 0) return;
+    if (!el || changes.length === 0) return false;
     const sc = source.scroller();
     const top = viewTop();
     const atEnd = !!source.followEnd?.() && scrollLeft(sc) <= 1;
@@ -259,12 +259,13 @@ export function useVirtualRows<T>(source: VirtualRowsSource<T>, container: Ref<H
       changed = true;
       if (rowTop + old <= top + shift) shift += delta;
     }
-    if (!changed) return;
+    if (!changed) return false;
     // The spacer grows now, before the scroll position moves (the browser would cap it).
     el.style.height = `${heights.total()}px`;
     heightsVersion.value++;
     if (atEnd) jumpScroll(sc, scrollTopOf(sc) + Math.max(0, scrollLeft(sc)));
     else if (shift) jumpScroll(sc, scrollTopOf(sc) + shift);
+    return true;
   }
 
   /** The drawn rows (measured mode); each carries its place in `data-index`. */
@@ -290,41 +291,51 @@ export function useVirtualRows<T>(source: VirtualRowsSource<T>, container: Ref<H
       const box = entry.borderBoxSize?.[0];
       if (i >= 0) changes.push([i, box ? box.blockSize : row.getBoundingClientRect().height]);
     }
-    applyHeights(changes);
-    update();
+    // Rows that shrank may leave room for more: the next frame draws them (the margin covers it).
+    if (applyHeights(changes)) schedule();
+  }
+
+  /** Measures every drawn row now (a forced layout). */
+  function measureNow(): boolean {
+    const changes: Array<[number, number]> = [];
+    for (const row of drawnRows()) {
+      const i = indexOfRow(row);
+      if (i >= 0) changes.push([i, row.getBoundingClientRect().height]);
+    }
+    return applyHeights(changes);
   }
 
   /**
    * After the rows were drawn (measured mode): the view first moves past rows just put in
-   * front, then every drawn row is measured and watched for later changes of its height
-   * (pictures, a changed width), and the window is worked out again for what is now in view.
+   * front; rows drawn for the first time are watched for their height (measured by the
+   * ResizeObserver after layout, before they are painted: also later changes, pictures or a
+   * changed width). Without a ResizeObserver every drawn row is measured here.
    */
   function measureDrawn(): void {
     const sc = source.scroller();
+    let moved = false;
     if (pendingShift) {
       jumpScroll(sc, scrollTopOf(sc) + pendingShift);
       pendingShift = 0;
+      moved = true;
     }
-    const rowsNow = drawnRows();
     if (!rowObserver && typeof window.ResizeObserver === 'function')
       rowObserver = new window.ResizeObserver(rowsResized);
+    const win = container.value?.firstElementChild;
     for (const row of observed) {
-      if (row.parentElement !== container.value?.firstElementChild) {
+      if (row.parentElement !== win) {
         rowObserver?.unobserve(row);
         observed.delete(row);
       }
     }
-    const changes: Array<[number, number]> = [];
-    for (const row of rowsNow) {
-      const i = indexOfRow(row);
-      if (i >= 0) changes.push([i, row.getBoundingClientRect().height]);
-      if (!observed.has(row)) {
+    if (rowObserver) {
+      for (const row of drawnRows()) {
+        if (observed.has(row)) continue;
         observed.add(row);
-        rowObserver?.observe(row);
+        rowObserver.observe(row);
       }
-    }
-    applyHeights(changes);
-    update();
+    } else if (measureNow()) moved = true;
+    if (moved) update();
   }
 
   /**
@@ -355,6 +366,7 @@ export function useVirtualRows<T>(source: VirtualRowsSource<T>, container: Ref<H
       update();
       await nextTick();
     }
+    measureNow();
     const t = target();
     if (t == null) return;
     if (smooth && sc && typeof sc.scrollTo === 'function') sc.scrollTo({ top: t, behavior: 'smooth' });
