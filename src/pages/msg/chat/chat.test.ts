@@ -426,6 +426,29 @@ describe('incoming messages', () => {
     expect(chat.spies.read).toHaveBeenCalledWith({ type: 'single', username: PEER, id: m.messageId });
   });
 
+  it('draws only the new rows when messages arrive, none of those already shown again', async () => {
+    chat.messages = conversationOf(20);
+    const drawn = { mounted: [] as string[], updated: [] as string[] };
+    const countRows = {
+      mounted(this: { $options: { __name?: string }; $props: { row?: { messageString?: string } } }) {
+        if (this.$options.__name === 'chat-message-row') drawn.mounted.push(this.$props.row!.messageString!);
+      },
+      beforeUpdate(this: { $options: { __name?: string }; $props: { row?: { messageString?: string } } }) {
+        if (this.$options.__name === 'chat-message-row') drawn.updated.push(this.$props.row!.messageString!);
+      },
+    };
+    page = mountPage(ChatPage, { username: PEER }, { global: { mixins: [countRows] } });
+    await flushPromises();
+    expect(drawn.mounted).toHaveLength(20);
+    drawn.mounted = [];
+    const im = useImStore();
+    for (let i = 0; i < 10; i++) im.setReceiveMessage(chatMessage('peer', { messageString: `新${i}` }));
+    await flushPromises();
+    expect(drawn.mounted).toEqual(Array.from({ length: 10 }, (_, i) => `新${i}`));
+    expect(drawn.updated).toEqual([]);
+    expect(texts(page.wrapper)).toHaveLength(30);
+  });
+
   it('shows and marks read a message of a muted conversation like any other', async () => {
     const w = await open();
     const m = chatMessage('peer', { messageString: '免打扰', target: { username: PEER, isNoDisturb: true } });
