@@ -1,5 +1,5 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { defineComponent, h, nextTick, onBeforeUpdate, onMounted, ref } from 'vue';
+import { defineComponent, h, nextTick, onBeforeUpdate, onMounted, reactive } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import PagedRows from './paged-rows.vue';
 
@@ -98,26 +98,20 @@ let wrapper: VueWrapper | undefined;
 async function open(initial: Row[], options: { followEnd?: boolean } = {}) {
   renders.mounted = [];
   renders.updated = [];
-  const items = ref<Row[]>(initial);
-  wrapper = mount(
-    defineComponent({
-      setup: () => () =>
-        h(
-          PagedRows,
-          {
-            items: items.value,
-            itemKey: 'id',
-            virtual: true,
-            measure: true,
-            followEnd: options.followEnd ?? false,
-            estimate: () => ESTIMATE,
-            scroller: area,
-          },
-          { default: ({ item }: { item: Row }) => h(RowView, { row: item }) },
-        ),
-    }),
-    { attachTo: area },
-  );
+  const items = reactive<Row[]>(initial);
+  wrapper = mount(PagedRows, {
+    props: {
+      items,
+      itemKey: (row: unknown) => (row as Row).id,
+      virtual: true,
+      measure: true,
+      followEnd: options.followEnd ?? false,
+      estimate: () => ESTIMATE,
+      scroller: area,
+    },
+    slots: { default: ({ item }: { item: unknown }) => h(RowView, { row: item as Row }) },
+    attachTo: area,
+  }) as unknown as VueWrapper;
   await settle();
   return items;
 }
@@ -161,7 +155,7 @@ describe('rows measured once drawn', () => {
     const before = shown();
     renders.mounted = [];
     renders.updated = [];
-    items.value.push(...rows(10, 1000));
+    items.push(...rows(10, 1000));
     await settle();
     expect(spacer()).toBe(1010 * ESTIMATE);
     // The view did not move: the appended rows within half a screen below it are drawn (up to
@@ -202,7 +196,7 @@ describe('rows measured once drawn', () => {
       return first + Math.floor((scrollTop - offset) / ESTIMATE);
     };
     expect(atTop()).toBe(102);
-    items.value = [...rows(20, 80), ...items.value];
+    await wrapper!.setProps({ items: [...rows(20, 80), ...items] });
     await settle();
     expect(scrollTop).toBe(120 + 20 * ESTIMATE);
     expect(atTop()).toBe(102);
@@ -226,7 +220,7 @@ describe('rows measured once drawn', () => {
 
   it('brings a row far from the view into it, measured, with its bottom at the bottom', async () => {
     await open(rows(1000));
-    const rowsView = wrapper!.findComponent(PagedRows).vm as unknown as {
+    const rowsView = wrapper!.vm as unknown as {
       scrollToIndex(i: number, align: 'start' | 'end'): Promise<void>;
     };
     await rowsView.scrollToIndex(700, 'end');
