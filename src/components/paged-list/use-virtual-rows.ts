@@ -64,7 +64,7 @@ function scrollTopOf(sc: HTMLElement | null): number {
 }
 
 /** Pixels the area can still scroll down. */
-function scrollLeft(sc: HTMLElement | null): number {
+function roomBelow(sc: HTMLElement | null): number {
   if (sc) return sc.scrollHeight - sc.clientHeight - sc.scrollTop;
   return document.documentElement.scrollHeight - window.innerHeight - window.scrollY;
 }
@@ -245,7 +245,7 @@ export function useVirtualRows<T>(source: VirtualRowsSource<T>, container: Ref<H
     if (!el || changes.length === 0) return false;
     const sc = source.scroller();
     const top = viewTop();
-    const atEnd = !!source.followEnd?.() && scrollLeft(sc) <= 1;
+    const atEnd = !!source.followEnd?.() && roomBelow(sc) <= 1;
     changes.sort((a, b) => a[0] - b[0]);
     let shift = 0;
     let changed = false;
@@ -263,7 +263,7 @@ export function useVirtualRows<T>(source: VirtualRowsSource<T>, container: Ref<H
     // The spacer grows now, before the scroll position moves (the browser would cap it).
     el.style.height = `${heights.total()}px`;
     heightsVersion.value++;
-    if (atEnd) jumpScroll(sc, scrollTopOf(sc) + Math.max(0, scrollLeft(sc)));
+    if (atEnd) jumpScroll(sc, scrollTopOf(sc) + Math.max(0, roomBelow(sc)));
     else if (shift) jumpScroll(sc, scrollTopOf(sc) + shift);
     return true;
   }
