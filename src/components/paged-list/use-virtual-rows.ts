@@ -48,14 +48,11 @@ export interface VirtualRowsSource<T> {
 
 /** Scrolls `sc` (the window for null) to `top` at once, whatever scroll behaviour its style asks for. */
 function jumpScroll(sc: HTMLElement | null, top: number): void {
-  if (!sc) {
-    window.scrollTo({ top, behavior: 'instant' as ScrollBehavior });
-    return;
-  }
-  const style = sc.style;
+  const el = sc ?? (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
+  const style = el.style;
   const before = style.scrollBehavior;
   style.scrollBehavior = 'auto';
-  sc.scrollTop = top;
+  el.scrollTop = top;
   style.scrollBehavior = before;
 }
 
