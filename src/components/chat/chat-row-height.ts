@@ -24,10 +24,19 @@ const NOTICE_LINE = 19.2;
 const NOTICE_PADDING = 6;
 const SENDING = 37;
 
-/** Widths of characters of a 15 px text: wide (CJK) and narrow ones, and an emoji picture. */
+/** Widths of characters of a 15 px text: wide (CJK), digits and letters, thin ones, and an emoji picture. */
 const WIDE = 15;
-const NARROW = 8;
+const NARROW = 8.4;
+const THIN = 5;
+const SPACE = 4;
 const EMOJI = 23;
+const THIN_CHARS = new Set(Array.from('()[]{},.;:!|\'"`/-'));
+
+function charWidth(ch: string): number {
+  if (ch.charCodeAt(0) > 0x2e7f) return WIDE;
+  if (ch === ' ') return SPACE;
+  return THIN_CHARS.has(ch) ? THIN : NARROW;
+}
 
 /** Lines of a text wrapped at `lineWidth`, and how many of them hold an emoji picture. */
 function textLines(pieces: ChatRow['content']['text'], lineWidth: number): { lines: number; emoji: number } {
@@ -56,7 +65,7 @@ function textLines(pieces: ChatRow['content']['text'], lineWidth: number): { lin
       if (ch === '\n') {
         lines += 1;
         x = 0;
-      } else advance(ch.charCodeAt(0) > 0x2e7f ? WIDE : NARROW);
+      } else advance(charWidth(ch));
     }
   }
   return { lines, emoji };
