@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { deflateSync, crc32 } from 'node:zlib';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
@@ -220,7 +220,47 @@ async function chatReady(page: Page): Promise<void> {
   await active(page).locator('[data-test="chat-more"], [data-test="chat-no-more"]').first().waitFor();
 }
 
+/** The texts of the text bubbles drawn now (the list draws the rows in view and a margin). */
 const rowTexts = (page: Page) => active(page).locator('[data-test="chat-text-bubble"]').allInnerTexts();
+
+/**
+ * Every row of the chat from the top down, scrolled through (only the rows in view are drawn),
+ * each as its text, "picture" or its notice, with its place on the page: rows must follow each
+ * other without gaps or overlaps. The list is scrolled back where it was.
+ */
+async function scrollThrough(page: Page): Promise<{ rows: string[]; overlaps: string[] }> {
+  return active(page)
+    .locator('[data-test="chat-list"]')
+    .evaluate(async (list: HTMLElement) => {
+      const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const seen = new Map<number, string>();
+      const overlaps: string[] = [];
+      const kept = list.scrollTop;
+      list.style.scrollBehavior = 'auto';
+      for (let top = 0; ; top += Math.floor(list.clientHeight / 2)) {
+        list.scrollTop = top;
+        await frames();
+        let prev: DOMRect | null = null;
+        for (const row of list.querySelectorAll<HTMLElement>('.paged-rows__row')) {
+          const box = row.getBoundingClientRect();
+          if (prev && Math.abs(box.top - prev.bottom) > 1)
+            overlaps.push(`${row.dataset.index}: ${box.top} after ${prev.bottom}`);
+          prev = box;
+          const bubble = row.querySelector<HTMLElement>('[data-test="chat-text-bubble"]');
+          const text = bubble
+            ? bubble.innerText
+            : row.querySelector('[data-test="chat-picture"]')
+              ? 'picture'
+              : (row.querySelector<HTMLElement>('[data-test="chat-notice"]')?.innerText ?? '');
+          seen.set(Number(row.dataset.index), text);
+        }
+        if (top >= list.scrollHeight - list.clientHeight) break;
+      }
+      list.scrollTop = kept;
+      list.style.scrollBehavior = '';
+      return { rows: [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, t]) => t), overlaps };
+    });
+}
 
 async function typeAndSend(page: Page, text: string): Promise<void> {
   await active(page).locator('[data-test="chat-input"] textarea').fill(text);
@@ -336,14 +376,33 @@ describe('history', () => {
     const { page } = app;
     const more = active(page).locator('[data-test="chat-more"]');
 
-    await expect.poll(() => rowTexts(page)).toEqual(texts.slice(25));
+    const all = async () => (await scrollThrough(page)).rows;
+    const placeOf = async (text: string) =>
+      (await active(page).locator('[data-test="chat-text-bubble"]', { hasText: text }).boundingBox())?.y;
+
+    await expect.poll(() => rowTexts(page)).toContain('第45条');
+    expect(await all()).toEqual(texts.slice(25));
+    // Opened at the newest message, at the bottom.
+    const list = active(page).locator('[data-test="chat-list"]');
+    await expect
+      .poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
+      .toBeLessThanOrEqual(1);
+
     await more.click();
-    await expect.poll(() => rowTexts(page)).toEqual(texts.slice(5));
-    expect(await more.isVisible()).toBe(true);
+    // The message read at the top stays where it was when the older page comes in above it.
+    const before = await placeOf('第26条');
+    await active(page).locator('[data-test="chat-history-loading"]').waitFor({ state: 'detached' });
+    await page.waitForTimeout(200);
+    expect(await placeOf('第26条')).toBeCloseTo(before!, 0);
+    expect(await all()).toEqual(texts.slice(5));
+    expect(await more.count()).toBe(1);
     await more.click();
-    await expect.poll(() => rowTexts(page)).toEqual(texts);
+    await active(page).locator('[data-test="chat-history-loading"]').waitFor({ state: 'detached' });
+    expect(await all()).toEqual(texts);
     await active(page).locator('[data-test="chat-no-more"]', { hasText: '暂无更多记录' }).waitFor();
     expect(await more.count()).toBe(0);
+    // Only the rows in view and a margin are drawn.
+    expect((await rowTexts(page)).length).toBeLessThan(45);
     expect(app.errors).toEqual([]);
   });
 });
@@ -577,6 +636,81 @@ describe('while the chat service is down', () => {
 });
 
 describe('the look of a chat', () => {
+  it('scrolls a long conversation of texts, pictures and days in order, drawing only what is in view (screenshot /tmp/shots-chat-rows/chat-middle.png)', async () => {
+    const member = newMember();
+    const memberAccount = accountOf(server.ctx, member.username)!;
+    const staff = staffAccount(server.ctx, 'service');
+    copyFileSync(testPicture(700, 350), join(server.ctx.uploadsDir, 'e2e-chat-long.png'));
+    const sentences = [
+      '好的',
+      '请问这款伺服电机的额定功率是多少？需要配套的驱动器吗？',
+      '现货，今天下单明天发货[微笑]',
+      '我们需要开增值税专用发票，抬头和税号稍后发您。麻烦确认一下交货期和运费怎么算，谢谢！',
+    ];
+    const start = Date.now() - 3 * 24 * 3600_000;
+    const expected: string[] = [];
+    for (let i = 0; i < 100; i++) {
+      atTime(start + i * 40 * 60_000, () => {
+        if (i % 10 === 7) {
+          sendMessage(server.ctx, staff, {
+            to: member.username,
+            kind: 'image',
+            path: '/uploads/e2e-chat-long.png',
+            extras: { w: 700, h: 350 },
+          });
+          expected.push('picture');
+          return;
+        }
+        const text = `${sentences[i % sentences.length]}（${i + 1}）`;
+        if (i % 3 === 0) sendMessage(server.ctx, memberAccount, { to: staff.username, kind: 'text', text });
+        else sendMessage(server.ctx, staff, { to: member.username, kind: 'text', text });
+        expected.push(text.replace('[微笑]', ''));
+      });
+    }
+    const app = await openApp(member, '/pages/msg/index');
+    await openServiceChat(app);
+    const { page } = app;
+    const more = active(page).locator('[data-test="chat-more"]');
+    for (let pageNo = 0; pageNo < 5; pageNo++) {
+      await more.click();
+      await active(page).locator('[data-test="chat-history-loading"]').waitFor({ state: 'detached' });
+    }
+    await active(page).locator('[data-test="chat-no-more"]').waitFor();
+
+    const { rows, overlaps } = await scrollThrough(page);
+    expect(rows).toEqual(expected);
+    expect(overlaps).toEqual([]);
+    expect(await active(page).locator('.paged-rows__row').count()).toBeLessThan(40);
+
+    const list = active(page).locator('[data-test="chat-list"]');
+    await list.evaluate((el) => {
+      el.style.scrollBehavior = 'auto';
+      el.scrollTop = (el.scrollHeight - el.clientHeight) / 2;
+    });
+    await page.waitForTimeout(400);
+    // The pictures in view after the jump at their fitted size.
+    const picture = active(page).locator('.chat-picture__img').first();
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(700);
+    expect(await picture.boundingBox()).toMatchObject({ width: 182, height: 91 });
+    mkdirSync('/tmp/shots-chat-rows', { recursive: true });
+    await page.screenshot({ path: '/tmp/shots-chat-rows/chat-middle.png' });
+
+    // Back at the bottom, a new message comes in view at the bottom.
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await page.waitForTimeout(300);
+    fromService(member, { kind: 'text', text: '最新的一条消息' });
+    const newest = active(page).locator('[data-test="chat-text-bubble"]', { hasText: '最新的一条消息' });
+    await expect.poll(() => newest.isVisible()).toBe(true);
+    await expect
+      .poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
+      .toBeLessThanOrEqual(1);
+    const [box, area] = [await newest.boundingBox(), await list.boundingBox()];
+    expect(box!.y + box!.height).toBeLessThanOrEqual(area!.y + area!.height);
+    expect(app.errors).toEqual([]);
+  }, 60000);
+
   it('shows texts, pictures and a retraction notice (screenshot /tmp/chat.png)', async () => {
     const member = newMember();
     const service = await serviceClient();

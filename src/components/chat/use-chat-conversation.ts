@@ -1,4 +1,4 @@
-import { computed, onBeforeUnmount, ref, watch } from 'vue';
+import { computed, onBeforeUnmount, ref, toRaw, watch } from 'vue';
 import { imChat, type ChatMessage, type ChatSendPayload, type ImResult, type PeerRef } from '@/im';
 import { images } from '@/platform';
 import { showModal, showToast } from '@/shell';
@@ -16,14 +16,16 @@ export const RETRACT_MINUTES = 3;
 /** Pictures chosen at once. */
 export const PICTURES_PER_CHOICE = 9;
 
-/** What the conversation asks of the view that shows it; each step runs after the rows rendered. */
+/**
+ * What the conversation asks of the view that shows it; each step runs after the rows
+ * rendered. Rows put above the shown ones keep the reading position by themselves (the view's
+ * rows keep the rows in view in place).
+ */
 export interface ChatView {
   /** Scroll to the newest row. */
   toBottom(): void;
   /** Bring the row with this anchor (`msgId`) into view. */
   reveal(anchor: string): void;
-  /** Called before rows are put above the shown ones; the answer is called after, to keep the reading position. */
-  keepPosition(): () => void;
   /** Scrolling animates or jumps. */
   setAnimated(on: boolean): void;
 }
@@ -134,7 +136,7 @@ export function useChatConversation(options: ChatOptions) {
     const messages = res.errorCode === 0 ? (res.data ?? []) : [];
     if (messages.length > 0) {
       // Messages that arrived while the page loaded are newer than the whole page: they stay below.
-      msgList.value = [...rowsOf(messages), ...msgList.value];
+      msgList.value = [...rowsOf(messages), ...toRaw(msgList.value)];
       view.toBottom();
     }
     if (messages.length < HISTORY_LIMIT) ifHaveMore.value = false;
@@ -158,9 +160,8 @@ export function useChatConversation(options: ChatOptions) {
       if (!alive) return;
       const messages = res.errorCode === 0 ? (res.data ?? []) : [];
       if (messages.length > 0) {
-        const restore = view.keepPosition();
-        msgList.value = [...rowsOf(messages), ...msgList.value];
-        restore();
+        // Put in front: the rows in view stay where they are, with a jump.
+        msgList.value = [...rowsOf(messages), ...toRaw(msgList.value)];
         view.setAnimated(true);
       }
       if (messages.length < HISTORY_LIMIT) ifHaveMore.value = false;
@@ -242,8 +243,12 @@ export function useChatConversation(options: ChatOptions) {
     );
   }
 
+  /** The rows that show "撤回" (one at most): a tap in the list hides it without walking every row. */
+  const offering = new Set<ChatRow>();
+
   function hideRetractButtons(): void {
-    for (const row of msgList.value) row.showRetractBtn = false;
+    for (const row of offering) row.showRetractBtn = false;
+    offering.clear();
   }
 
   /** A long press on a bubble: own text rows offer "撤回". */
@@ -251,6 +256,7 @@ export function useChatConversation(options: ChatOptions) {
     if (!canRetract(row)) return;
     hideRetractButtons();
     row.showRetractBtn = true;
+    offering.add(row);
   }
 
   function retract(row: ChatRow): void {

@@ -7,11 +7,21 @@ export type ChatElement = HTMLElement;
 /** Pause after the first page rendered before the list jumps to its end. */
 export const TO_BOTTOM_DELAY_MS = 100;
 
+/** The list's rows as the chat scrolls them (the shared virtual rows). */
+export interface ChatRowsView {
+  scrollToIndex(index: number, align?: 'start' | 'end', smooth?: boolean): Promise<void>;
+}
+
 /**
- * The scrolling of the chat's message list (`area`, the element that scrolls): to the end,
- * to one row, and keeping the reading position while older rows are put above.
+ * The scrolling of the chat's message list (`area`, the element that scrolls; `rows`, the rows
+ * drawn in it, which keep the reading position themselves while older rows are put above):
+ * to the end, and to one row (`indexOf` finds a row by its anchor), drawn or not.
  */
-export function useChatScroll(area: Ref<HTMLElement | null>) {
+export function useChatScroll(
+  area: Ref<HTMLElement | null>,
+  rows: Ref<ChatRowsView | null>,
+  indexOf: (anchor: string) => number,
+) {
   const animated = ref(false);
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -21,12 +31,6 @@ export function useChatScroll(area: Ref<HTMLElement | null>) {
       fn();
     }, ms);
     timers.add(t);
-  }
-
-  function rowElement(anchor: string): HTMLElement | null {
-    const rows = area.value?.querySelectorAll<HTMLElement>('[data-msg-id]') ?? [];
-    for (const el of rows) if (el.dataset.msgId === anchor) return el;
-    return null;
   }
 
   const view: ChatView = {
@@ -40,19 +44,10 @@ export function useChatScroll(area: Ref<HTMLElement | null>) {
       );
     },
     reveal(anchor) {
-      void nextTick(() =>
-        rowElement(anchor)?.scrollIntoView?.({ block: 'end', behavior: animated.value ? 'smooth' : 'auto' }),
-      );
-    },
-    keepPosition() {
-      const el = area.value;
-      const fromEnd = el ? el.scrollHeight - el.scrollTop : 0;
-      return () => {
-        void nextTick(() => {
-          const now = area.value;
-          if (now) now.scrollTop = now.scrollHeight - fromEnd;
-        });
-      };
+      void nextTick(() => {
+        const index = indexOf(anchor);
+        if (index >= 0) void rows.value?.scrollToIndex(index, 'end', animated.value);
+      });
     },
     setAnimated(on) {
       // Turned on only once the rows just put in have rendered and the list has kept its

@@ -6,9 +6,11 @@ import {
   onUpdated,
   ref,
   shallowRef,
+  toRaw,
   watch,
   type Ref,
 } from 'vue';
+import { RowHeights } from './row-heights';
 
 /** Row height assumed until the first row is measured. */
 const ESTIMATE = 60;
@@ -30,6 +32,38 @@ export interface VirtualRowsSource<T> {
    * height (a fixed or measured one; a height function is not used there).
    */
   columns?: () => number;
+  /**
+   * Rows of different heights, each measured once drawn (with no `itemHeight` and one
+   * column): rows not drawn yet count with `estimate`'s height (or the rows' usual
+   * estimate). When a row above the view changes its height, or rows are put in front of the
+   * first, the scroll position moves by the difference so the rows in view stay in place.
+   * Rows are known by `key` (needed for rows put in front).
+   */
+  measure?: () => boolean;
+  estimate?: () => ((item: T, index: number) => number) | undefined;
+  key?: (item: T, index: number) => string | number;
+  /** With `measure`: a view at the end of the rows stays at the end when rows change height. */
+  followEnd?: () => boolean;
+}
+
+/** Scrolls `sc` (the window for null) to `top` at once, whatever scroll behaviour its style asks for. */
+function jumpScroll(sc: HTMLElement | null, top: number): void {
+  const el = sc ?? (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
+  const style = el.style;
+  const before = style.scrollBehavior;
+  style.scrollBehavior = 'auto';
+  el.scrollTop = top;
+  style.scrollBehavior = before;
+}
+
+function scrollTopOf(sc: HTMLElement | null): number {
+  return sc ? sc.scrollTop : window.scrollY;
+}
+
+/** Pixels the area can still scroll down. */
+function roomBelow(sc: HTMLElement | null): number {
+  if (sc) return sc.scrollHeight - sc.clientHeight - sc.scrollTop;
+  return document.documentElement.scrollHeight - window.innerHeight - window.scrollY;
 }
 
 /**
@@ -54,6 +88,42 @@ export function useVirtualRows<T>(source: VirtualRowsSource<T>, container: Ref<H
     return typeof h === 'function' ? undefined : h;
   });
   const rowHeight = computed(() => fixedHeight.value ?? (measured.value || ESTIMATE));
+
+  // Rows measured one by one (see `measure` of the source).
+  const measuring = computed(
+    () => !!source.measure?.() && source.itemHeight() == null && columns.value === 1 && source.enabled(),
+  );
+  const estimateOf = (index: number): number => {
+    const fn = source.estimate?.();
+    const item = toRaw(source.items())[index] as T;
+    return fn ? fn(item, index) : measured.value || ESTIMATE;
+  };
+  const heights = new RowHeights(estimateOf);
+  /** Bumped when a height changes: what depends on the rows' places is worked out again. */
+  const heightsVersion = ref(0);
+  /** Pixels the view must move down once rows put in front have been drawn. */
+  let pendingShift = 0;
+  function syncHeights(): void {
+    if (!measuring.value) return;
+    const items = toRaw(source.items());
+    const keyOf = source.key;
+    const change = heights.sync(items.length, (i) => String(keyOf ? keyOf(items[i] as T, i) : i));
+    if (change.kind === 'same') return;
+    if (change.kind === 'prepend') {
+      // The rows in view are now `added` further down: the window follows them.
+      start.value += change.added;
+      end.value += change.added;
+      pendingShift += change.height;
+    }
+    heightsVersion.value++;
+  }
+  watch(() => [measuring.value, source.items(), source.items().length] as const, syncHeights, {
+    immediate: true,
+  });
+  function measuredTop(i: number): number {
+    void heightsVersion.value;
+    return heights.top(i);
+  }
   /** With heights per row: where each row starts, and the whole height last (n + 1 entries). */
   const tops = computed<number[] | null>(() => {
     const h = source.itemHeight();
@@ -67,9 +137,11 @@ export function useVirtualRows<T>(source: VirtualRowsSource<T>, container: Ref<H
     }
     return out;
   });
-  const topOf = (i: number) => (tops.value ? tops.value[i]! : i * rowHeight.value);
+  const topOf = (i: number) =>
+    measuring.value ? measuredTop(i) : tops.value ? tops.value[i]! : i * rowHeight.value;
   /** The row at `y` pixels from the top of the rows (the last one below the end). */
   function rowAt(y: number): number {
+    if (measuring.value) return heights.length ? heights.rowAt(y) : 0;
     const t = tops.value;
     const n = rowCount.value;
     if (!t) return Math.floor(y / rowHeight.value);
@@ -111,7 +183,7 @@ export function useVirtualRows<T>(source: VirtualRowsSource<T>, container: Ref<H
       // How far the scroll area's top edge is past the top of the rows.
       const top = el.getBoundingClientRect().top - (sc ? sc.getBoundingClientRect().top : 0);
       const visibleFrom = Math.max(0, -top);
-      if (tops.value) {
+      if (tops.value || measuring.value) {
         // Half a screen of margin above and below, in pixels.
         const margin = viewport / 2;
         from = rowAt(Math.max(0, visibleFrom - margin));
@@ -139,6 +211,10 @@ export function useVirtualRows<T>(source: VirtualRowsSource<T>, container: Ref<H
   }
 
   function measure(): void {
+    if (measuring.value) {
+      measureDrawn();
+      return;
+    }
     if (!source.enabled() || source.itemHeight() != null) return;
     const row = container.value?.querySelector<HTMLElement>('.paged-rows__row');
     const h = row?.offsetHeight ?? 0;
@@ -146,6 +222,152 @@ export function useVirtualRows<T>(source: VirtualRowsSource<T>, container: Ref<H
       measured.value = h;
       void nextTick(update);
     }
+  }
+
+  /** How far the top edge of the view is past the top of the rows, in pixels. */
+  function viewTop(): number {
+    const el = container.value;
+    if (!el) return 0;
+    const sc = source.scroller();
+    return (sc ? sc.getBoundingClientRect().top : 0) - el.getBoundingClientRect().top;
+  }
+
+  /**
+   * Takes the measured heights of drawn rows (`[index, height]`). A row entirely above the
+   * view that changed moves the view by the same amount, so what the member reads stays
+   * where it is; a view at the end stays there when `followEnd` is on.
+   */
+  function applyHeights(changes: Array<[number, number]>): boolean {
+    const el = container.value;
+    if (!el || changes.length === 0) return false;
+    const sc = source.scroller();
+    const top = viewTop();
+    const atEnd = !!source.followEnd?.() && roomBelow(sc) <= 1;
+    changes.sort((a, b) => a[0] - b[0]);
+    let shift = 0;
+    let changed = false;
+    for (const [i, h] of changes) {
+      // Nothing is 0 tall when laid out: a row in a hidden page keeps the height it had.
+      if (!(h > 0)) continue;
+      const rowTop = heights.top(i);
+      const old = heights.height(i);
+      const delta = heights.set(i, h);
+      if (delta === 0) continue;
+      changed = true;
+      if (rowTop + old <= top + shift) shift += delta;
+    }
+    if (!changed) return false;
+    // The spacer grows now, before the scroll position moves (the browser would cap it).
+    el.style.height = `${heights.total()}px`;
+    heightsVersion.value++;
+    if (atEnd) jumpScroll(sc, scrollTopOf(sc) + Math.max(0, roomBelow(sc)));
+    else if (shift) jumpScroll(sc, scrollTopOf(sc) + shift);
+    return true;
+  }
+
+  /** The drawn rows (measured mode); each carries its place in `data-index`. */
+  function drawnRows(): HTMLElement[] {
+    const win = container.value?.firstElementChild;
+    return win ? (Array.from(win.children) as HTMLElement[]) : [];
+  }
+
+  function indexOfRow(row: Element): number {
+    const i = Number((row as HTMLElement).dataset.index);
+    return Number.isInteger(i) && heights.key(i) != null ? i : -1;
+  }
+
+  let rowObserver: ResizeObserver | null = null;
+  const observed = new Set<Element>();
+
+  function rowsResized(entries: ResizeObserverEntry[]): void {
+    const changes: Array<[number, number]> = [];
+    for (const entry of entries) {
+      const row = entry.target;
+      if (!row.isConnected) continue;
+      const i = indexOfRow(row);
+      const box = entry.borderBoxSize?.[0];
+      if (i >= 0) changes.push([i, box ? box.blockSize : row.getBoundingClientRect().height]);
+    }
+    // Rows that shrank may leave room for more: the next frame draws them (the margin covers it).
+    if (applyHeights(changes)) schedule();
+  }
+
+  /** Measures every drawn row now (a forced layout). */
+  function measureNow(): boolean {
+    const changes: Array<[number, number]> = [];
+    for (const row of drawnRows()) {
+      const i = indexOfRow(row);
+      if (i >= 0) changes.push([i, row.getBoundingClientRect().height]);
+    }
+    return applyHeights(changes);
+  }
+
+  /**
+   * After the rows were drawn (measured mode): the view first moves past rows just put in
+   * front; rows drawn for the first time are watched for their height (measured by the
+   * ResizeObserver after layout, before they are painted: also later changes, pictures or a
+   * changed width). Without a ResizeObserver every drawn row is measured here.
+   */
+  function measureDrawn(): void {
+    const sc = source.scroller();
+    let moved = false;
+    if (pendingShift) {
+      jumpScroll(sc, scrollTopOf(sc) + pendingShift);
+      pendingShift = 0;
+      moved = true;
+    }
+    if (!rowObserver && typeof window.ResizeObserver === 'function')
+      rowObserver = new window.ResizeObserver(rowsResized);
+    const win = container.value?.firstElementChild;
+    for (const row of observed) {
+      if (row.parentElement !== win) {
+        rowObserver?.unobserve(row);
+        observed.delete(row);
+      }
+    }
+    if (rowObserver) {
+      for (const row of drawnRows()) {
+        if (observed.has(row)) continue;
+        observed.add(row);
+        rowObserver.observe(row);
+      }
+    } else if (measureNow()) moved = true;
+    if (moved) update();
+  }
+
+  /**
+   * Brings row `index` into view: its top at the top of the view (`start`) or its bottom at
+   * the bottom (`end`). The row is drawn and measured first, so the place is exact; `smooth`
+   * animates the last step.
+   */
+  async function scrollToIndex(
+    index: number,
+    align: 'start' | 'end' = 'start',
+    smooth = false,
+  ): Promise<void> {
+    syncHeights();
+    const sc = source.scroller();
+    const target = (): number | null => {
+      const el = container.value;
+      if (!el) return null;
+      const y =
+        align === 'end' ? topOf(index + 1) - (sc ? sc.clientHeight : window.innerHeight) : topOf(index);
+      return Math.max(0, scrollTopOf(sc) - viewTop() + y);
+    };
+    update();
+    await nextTick();
+    if (index < start.value || index >= end.value) {
+      const t = target();
+      if (t == null) return;
+      jumpScroll(sc, t);
+      update();
+      await nextTick();
+    }
+    measureNow();
+    const t = target();
+    if (t == null) return;
+    if (smooth && sc && typeof sc.scrollTo === 'function') sc.scrollTo({ top: t, behavior: 'smooth' });
+    else jumpScroll(sc, t);
   }
 
   /** The scroll area changed size: rows may have changed height with it (pictures as wide as a column). */
@@ -201,6 +423,9 @@ export function useVirtualRows<T>(source: VirtualRowsSource<T>, container: Ref<H
   onBeforeUnmount(() => {
     unlisten();
     if (frame) window.cancelAnimationFrame(frame);
+    rowObserver?.disconnect();
+    rowObserver = null;
+    observed.clear();
   });
 
   /** A row's own height when heights are given per row, else undefined (rows share one height). */
@@ -209,5 +434,5 @@ export function useVirtualRows<T>(source: VirtualRowsSource<T>, container: Ref<H
     return typeof h === 'function' ? h(item, index) : h;
   };
 
-  return { rows, rowHeight, totalHeight, offset, columns, update, heightOf };
+  return { rows, rowHeight, totalHeight, offset, columns, update, heightOf, scrollToIndex, measuring };
 }

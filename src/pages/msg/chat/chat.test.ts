@@ -68,12 +68,21 @@ beforeEach(() => {
   chat = fakeChat();
   // Pictures are fitted into 350 of 750 layout units: 350 pixels on a frame 750 wide.
   Object.defineProperty(document.documentElement, 'clientWidth', { value: 750, configurable: true });
+  // The list is tall enough for every row of these conversations to be drawn (the list draws
+  // only the rows in view; that is tested with the virtual rows).
+  listHeight = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return this.classList.contains('chat__list') ? 10000 : 0;
+  });
 });
+let listHeight: { mockRestore(): void } | undefined;
 
 afterEach(async () => {
   if (page && !unmounted.has(page)) page.wrapper.unmount();
   await flushPromises();
   backend.restore();
+  listHeight?.mockRestore();
   vi.useRealTimers();
   document.body.innerHTML = '';
 });
@@ -262,7 +271,9 @@ describe('older pages', () => {
       set: () => animatedAtScroll.push(list.classList.contains('chat__list--animated')),
     });
     await loadOlder(w);
-    expect(animatedAtScroll).toEqual([false]);
+    // The rows put above move the view by their height, never with an animation.
+    expect(animatedAtScroll.length).toBeGreaterThan(0);
+    expect(animatedAtScroll).not.toContain(true);
     expect(list.classList.contains('chat__list--animated')).toBe(true);
   });
 
@@ -413,6 +424,29 @@ describe('incoming messages', () => {
     expect(texts(w)).toEqual(['您好']);
     expect(chat.spies.reset).toHaveBeenCalledWith({ type: 'single', username: PEER });
     expect(chat.spies.read).toHaveBeenCalledWith({ type: 'single', username: PEER, id: m.messageId });
+  });
+
+  it('draws only the new rows when messages arrive, none of those already shown again', async () => {
+    chat.messages = conversationOf(20);
+    const drawn = { mounted: [] as string[], updated: [] as string[] };
+    const countRows = {
+      mounted(this: { $options: { __name?: string }; $props: { row?: { messageString?: string } } }) {
+        if (this.$options.__name === 'chat-message-row') drawn.mounted.push(this.$props.row!.messageString!);
+      },
+      beforeUpdate(this: { $options: { __name?: string }; $props: { row?: { messageString?: string } } }) {
+        if (this.$options.__name === 'chat-message-row') drawn.updated.push(this.$props.row!.messageString!);
+      },
+    };
+    page = mountPage(ChatPage, { username: PEER }, { global: { mixins: [countRows] } });
+    await flushPromises();
+    expect(drawn.mounted).toHaveLength(20);
+    drawn.mounted = [];
+    const im = useImStore();
+    for (let i = 0; i < 10; i++) im.setReceiveMessage(chatMessage('peer', { messageString: `新${i}` }));
+    await flushPromises();
+    expect(drawn.mounted).toEqual(Array.from({ length: 10 }, (_, i) => `新${i}`));
+    expect(drawn.updated).toEqual([]);
+    expect(texts(page.wrapper)).toHaveLength(30);
   });
 
   it('shows and marks read a message of a muted conversation like any other', async () => {
