@@ -1,6 +1,6 @@
 /**
- * The mall's busiest reads on the stand-in back end with its seeded data: the goods list, the
- * goods detail and the cart total, each loaded for a few seconds by autocannon on 127.0.0.1,
+ * The mall's busiest reads on the stand-in back end with its seeded data and 10,000 goods more
+ * in one category (added by this script): the goods list, the goods detail and the cart total, each loaded for a few seconds by autocannon on 127.0.0.1,
  * side by side with a bare Fastify + better-sqlite3 server (bench/support/bare-mall-server.ts)
  * answering the same queries from the same database file. The two take turns (the order
  * changes every round); the report gives each one's median requests per second and
@@ -12,6 +12,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
+import type Database from 'better-sqlite3';
 import { buildServer } from '../server/app';
 import { createSession, memberByMobile } from '../server/lib/members';
 import { startBareMallServer } from './support/bare-mall-server';
@@ -35,6 +36,32 @@ type Autocannon = (opts: Options) => Promise<Result>;
 const require = createRequire(import.meta.url);
 const autocannon = require('autocannon') as Autocannon;
 
+/** Goods added to category 26 before measuring, each with one SKU, so that the list pages through many. */
+const EXTRA_GOODS = 10_000;
+
+/** Adds `n` goods on sale in category 26, copies of a seeded goods item with their own names and times. */
+function seedGoods(db: Database.Database, n: number): void {
+  const from = (db.prepare('SELECT max(id) AS id FROM goods').get() as { id: number }).id;
+  const model = db.prepare('SELECT id FROM goods WHERE is_show = 1 AND deleted = 0 LIMIT 1').get() as {
+    id: number;
+  };
+  db.transaction(() => {
+    db.prepare(
+      `WITH RECURSIVE k(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM k WHERE i < ?)
+       INSERT INTO goods (shop_member_id, class_id, category_id, goods_name, brand, type, price, market_price,
+         main_image, images, is_sku, is_show, create_time, update_time)
+       SELECT g.shop_member_id, g.class_id, 26, g.goods_name || ' ' || k.i, g.brand, g.type || '-' || k.i,
+         g.price, g.market_price, g.main_image, g.images, 1, 1, g.create_time - k.i * 60000,
+         g.update_time - k.i * 60000
+       FROM k, (SELECT * FROM goods WHERE id = ?) AS g`,
+    ).run(n, model.id);
+    db.prepare(
+      `INSERT INTO goods_sku (goods_id, sku_name, price, market_price, stock, sort)
+       SELECT id, '标准', price, market_price, 100, 0 FROM goods WHERE id > ?`,
+    ).run(from);
+  })();
+}
+
 function arg(name: string, def: number): number {
   const i = process.argv.indexOf(`--${name}`);
   const v = i >= 0 ? Number(process.argv[i + 1]) : def;
@@ -51,6 +78,7 @@ async function main() {
     const demo = memberByMobile(ctx, ctx.settings.demoMobile);
     if (!demo) throw new Error('no demo member');
     const token = createSession(ctx, demo.id);
+    seedGoods(ctx.db, EXTRA_GOODS);
     const goodsId = (
       ctx.db.prepare('SELECT id FROM goods WHERE is_show = 1 AND is_sku = 1 LIMIT 1').get() as { id: number }
     ).id;
@@ -63,6 +91,15 @@ async function main() {
           method: 'POST',
           headers: json,
           body: JSON.stringify({ page: 1, limit: 10, category_id: 26 }),
+        },
+      ],
+      [
+        'goods list (category 26, page 500 of 10)',
+        {
+          url: `${base}/api/goods.Goods/list`,
+          method: 'POST',
+          headers: json,
+          body: JSON.stringify({ page: 500, limit: 10, category_id: 26 }),
         },
       ],
       [

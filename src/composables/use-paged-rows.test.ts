@@ -16,8 +16,11 @@ describe('usePagedRows', () => {
       return answer(pages[page] ?? []);
     });
     expect(await load(1, 2, current)).toBe(2);
+    const first = rows.value;
     expect(await load(2, 2, current)).toBe(1);
     expect(rows.value).toEqual([1, 2, 3]);
+    // A later page is added to the same array, not copied with all rows before it.
+    expect(rows.value).toBe(first);
     pages[1] = [9];
     expect(await load(1, 2, current)).toBe(1);
     expect(rows.value).toEqual([9]);

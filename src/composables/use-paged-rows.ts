@@ -3,6 +3,16 @@ import { isOk, type RequestResult } from '@/api/request';
 import type { LoadTicket } from '@/components/paged-list';
 
 /**
+ * Puts one page of records into a list's rows: page 1 replaces them, a later page is added at
+ * the end of the same array. Adding costs the page's own length whatever the list already
+ * holds, and views of the rows (the virtual rows among them) see only the records added.
+ */
+export function putPage<T>(rows: Ref<T[]>, page: number, items: readonly T[]): void {
+  if (page === 1) rows.value = [...items];
+  else rows.value.push(...items);
+}
+
+/**
  * The rows of a paged list and the list's `load`: page 1 replaces the rows, later pages add
  * theirs, and the answer's length tells the list whether more follow. An answer the list no
  * longer waits for, or a refusal, changes nothing. `fetch` asks for one page; when it answers
@@ -21,7 +31,7 @@ export function usePagedRows<T>(
     const res = await asked;
     if (!ticket.isCurrent() || !isOk(res)) return false;
     const items = Array.isArray(res.data.data) ? res.data.data : [];
-    rows.value = page === 1 ? [...items] : [...rows.value, ...items];
+    putPage(rows, page, items);
     return items.length;
   }
   return { rows, load };

@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
 import { navigateTo } from '@/shell';
 import { freshStore, goods } from '../testing/fixtures';
+import { putPage } from '@/composables/use-paged-rows';
 import GoodGridView from './good-grid-view.vue';
 
 vi.mock('@/api/cart', () => ({ addGood: vi.fn() }));
@@ -115,7 +116,7 @@ describe('the goods grid of a long list', () => {
   const list = (n: number, from = 1) => Array.from({ length: n }, (_, i) => goods(from + i));
   const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
-  /** A page holding its goods as pages do (a new array per page), noting each card drawn or drawn again. */
+  /** A page holding its goods as pages do (later pages added to the same array), noting each card drawn or drawn again. */
   function page(initial: number) {
     const records = ref(list(initial));
     const mounted: number[] = [];
@@ -180,7 +181,7 @@ describe('the goods grid of a long list', () => {
     p.mounted.length = 0;
     p.redrawn.length = 0;
 
-    p.records.value = [...p.records.value, ...list(10, 21)];
+    putPage(p.records, 2, list(10, 21));
     await flushPromises();
     await scrollTo(300 * 8);
     expect(names(p.wrapper)).toContain(24);
@@ -188,6 +189,21 @@ describe('the goods grid of a long list', () => {
     expect(p.redrawn).toEqual([]);
     expect(p.mounted.length).toBeGreaterThan(0);
     expect(p.mounted.every((id) => id > 20)).toBe(true);
+  });
+
+  it('draws nothing when a page is added below the rows in view', async () => {
+    const p = page(40);
+    await flushPromises();
+    const before = names(p.wrapper);
+    p.mounted.length = 0;
+    p.redrawn.length = 0;
+    putPage(p.records, 5, list(10, 41));
+    await flushPromises();
+    await nextFrame();
+    expect(names(p.wrapper)).toEqual(before);
+    expect((p.wrapper.find('.paged-rows').element as HTMLElement).style.height).toBe(`${25 * 300}px`);
+    expect(p.mounted).toEqual([]);
+    expect(p.redrawn).toEqual([]);
   });
 
   it.each([
