@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { phonePage } from './support/browser';
 import { useE2eApp } from './support/suite';
 import { callAction, demoToken } from './support/backend';
-import { onTop, toastText, viaShell, waitForRoute } from './support/app-page';
+import { onTop, textsWhileScrolling, toastText, viaShell, waitForRoute } from './support/app-page';
 import { HOSTILE } from './support/hostile-html';
 import { communityCommands } from '../server/admin/community';
 import { createMember, createSession } from '../server/lib/members';
@@ -299,8 +299,7 @@ describe('the skill exchange', () => {
         void d.dismiss();
       });
       await onTop(page, card).first().waitFor();
-      const shown = await onTop(page, card).allTextContents();
-      const joined = shown.join('\n');
+      const joined = (await textsWhileScrolling(page, card)).join('\n');
       for (const text of texts.slice(-9)) expect(joined).toContain(text);
       expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
       expect(await onTop(page, `${card} script, ${card} iframe, ${card} svg, ${card} form`).count()).toBe(0);

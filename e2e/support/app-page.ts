@@ -45,6 +45,29 @@ export const viaShell = (page: Page, fn: (shell: Shell) => Promise<unknown>) =>
 /** A control of the page on top. */
 export const onTop = (page: Page, selector: string) => page.locator(`[data-active="true"] ${selector}`);
 
+/**
+ * The texts of every element matching `selector` on the page on top, read while its scroll area
+ * goes down a screen at a time to the end: long lists draw only the rows in view.
+ */
+export async function textsWhileScrolling(page: Page, selector: string): Promise<string[]> {
+  const seen = new Map<string, string>();
+  for (let step = 0; step < 200; step++) {
+    const rows = await onTop(page, selector).evaluateAll((els) =>
+      els.map((el) => [el.closest('[data-index]')?.getAttribute('data-index') ?? '', el.textContent ?? '']),
+    );
+    for (const [index, text] of rows) seen.set(index ? `#${index}` : text, text);
+    const more = await onTop(page, '.shell-page__body').evaluate((area) => {
+      const before = area.scrollTop;
+      area.scrollTop += area.clientHeight;
+      return area.scrollTop > before;
+    });
+    if (!more) break;
+    // Two frames: the list works out its rows on the next one and draws them.
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+  }
+  return [...seen.values()];
+}
+
 export async function fillField(page: Page, name: string, value: string): Promise<void> {
   await onTop(page, `[data-test="field-${name}"] input`).fill(value);
 }

@@ -61,6 +61,12 @@ export interface PagedListProps<T> {
    * measured from the first row when not given.
    */
   itemHeight?: number | ((item: T, index: number) => number);
+  /**
+   * With `virtual`: rows of their own heights (cards whose text wraps), each measured once
+   * drawn; `estimate` gives a row's height until then.
+   */
+  measure?: boolean;
+  estimate?: (item: T, index: number) => number;
   /** Records per page. */
   size?: number;
   autoLoad?: AutoLoad;

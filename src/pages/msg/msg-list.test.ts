@@ -17,6 +17,7 @@ import { mountPage, type MountedPage } from '@/test-utils/mount-page';
 import MessageList from './msg-list.vue';
 import MessageDetail from './detail/detail.vue';
 import RichText from '@/components/rich-text/rich-text.vue';
+import PagedRows from '@/components/paged-list/paged-rows.vue';
 
 let backend: Recorder;
 let page: MountedPage | undefined;
@@ -73,7 +74,9 @@ describe('the system-message list', () => {
       { page: 2, rows: 10, types: 'order' },
       { page: 3, rows: 10, types: 'order' },
     ]);
-    expect(w.findAll('[data-test="notice"]')).toHaveLength(23);
+    // The list holds all 23; only those in view (here, unsized, the first 20) are drawn.
+    expect(w.findComponent(PagedRows).props('items')).toHaveLength(23);
+    expect(w.findAll('[data-test="notice"]').length).toBeGreaterThan(0);
     expect(w.find('.van-list__finished-text').text()).toBe('--我也是有底线的--');
     expect(setNavigationBarTitle).toHaveBeenCalledWith({ title: '订单消息' });
   });
