@@ -75,7 +75,7 @@ describe('the system-message list', () => {
       { page: 3, rows: 10, types: 'order' },
     ]);
     // The list holds all 23; only those in view (here, unsized, the first 20) are drawn.
-    expect(w.findComponent(PagedRows).props('items')).toHaveLength(23);
+    expect((w.findComponent(PagedRows).props() as { items: unknown[] }).items).toHaveLength(23);
     expect(w.findAll('[data-test="notice"]').length).toBeGreaterThan(0);
     expect(w.find('.van-list__finished-text').text()).toBe('--我也是有底线的--');
     expect(setNavigationBarTitle).toHaveBeenCalledWith({ title: '订单消息' });
