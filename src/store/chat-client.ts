@@ -25,12 +25,18 @@ export function onChatLoad(start: (chat: ChatClient) => Promise<void> | void): v
 
 /** The chat client, loading it (and running what the launch set with `onChatLoad`) the first time. */
 export function loadChat(): Promise<ChatClient> {
-  loading ??= import('@/im').then(async ({ imChat }) => {
-    await onLoad?.(imChat);
-    client = imChat;
-    announce(imChat);
-    return imChat;
-  });
+  loading ??= import('@/im')
+    .catch((err: unknown) => {
+      // Code that could not be fetched (the web app offline) is asked for again next time.
+      loading = null;
+      throw err;
+    })
+    .then(async ({ imChat }) => {
+      await onLoad?.(imChat);
+      client = imChat;
+      announce(imChat);
+      return imChat;
+    });
   return loading;
 }
 
