@@ -95,7 +95,7 @@ const RowView = defineComponent({
 });
 
 let wrapper: VueWrapper | undefined;
-async function open(initial: Row[], options: { followEnd?: boolean } = {}) {
+async function open(initial: Row[], options: { followEnd?: boolean; estimate?: boolean } = {}) {
   renders.mounted = [];
   renders.updated = [];
   const items = reactive<Row[]>(initial);
@@ -106,7 +106,7 @@ async function open(initial: Row[], options: { followEnd?: boolean } = {}) {
       virtual: true,
       measure: true,
       followEnd: options.followEnd ?? false,
-      estimate: () => ESTIMATE,
+      estimate: options.estimate === false ? undefined : () => ESTIMATE,
       scroller: area,
     },
     slots: { default: ({ item }: { item: unknown }) => h(RowView, { row: item as Row }) },
@@ -163,6 +163,17 @@ describe('rows measured once drawn', () => {
     expect(renders.mounted).toEqual(rows(7, 1000).map((r) => r.id));
     expect(renders.updated).toEqual([]);
     expect(shown().slice(0, before.length)).toEqual(before);
+  });
+
+  it('counts rows not drawn yet as tall as the measured ones are on average, without an estimate', async () => {
+    const items = await open(rows(4), { estimate: false });
+    rowObserver().resize({ r0: 100, r1: 200, r2: 100, r3: 200 });
+    await settle();
+    expect(spacer()).toBe(600);
+    items.push(...rows(2000, 4));
+    await settle();
+    // Until they are measured, the new rows count 150 each (the rows' usual estimate is 60).
+    expect(spacer()).toBe(600 + 2000 * 150);
   });
 
   it('moves the view by the difference when a row above it changes height, not for one in view', async () => {

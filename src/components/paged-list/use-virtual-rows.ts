@@ -93,10 +93,15 @@ export function useVirtualRows<T>(source: VirtualRowsSource<T>, container: Ref<H
   const measuring = computed(
     () => !!source.measure?.() && source.itemHeight() == null && columns.value === 1 && source.enabled(),
   );
+  // Without an estimate of its own, a row not drawn yet counts as tall as the rows measured so
+  // far are on average, so that the list's height (and with it its end check) is near the truth.
+  let measuredSum = 0;
+  let measuredCount = 0;
   const estimateOf = (index: number): number => {
     const fn = source.estimate?.();
     const item = toRaw(source.items())[index] as T;
-    return fn ? fn(item, index) : measured.value || ESTIMATE;
+    if (fn) return fn(item, index);
+    return measuredCount ? measuredSum / measuredCount : measured.value || ESTIMATE;
   };
   const heights = new RowHeights(estimateOf);
   /** Bumped when a height changes: what depends on the rows' places is worked out again. */
@@ -249,6 +254,8 @@ export function useVirtualRows<T>(source: VirtualRowsSource<T>, container: Ref<H
     for (const [i, h] of changes) {
       // Nothing is 0 tall when laid out: a row in a hidden page keeps the height it had.
       if (!(h > 0)) continue;
+      measuredSum += h;
+      measuredCount += 1;
       const rowTop = heights.top(i);
       const old = heights.height(i);
       const delta = heights.set(i, h);
