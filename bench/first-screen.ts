@@ -23,8 +23,7 @@
  */
 import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, request, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { request, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -34,6 +33,7 @@ import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumPath, launchBrowser } from '../e2e/support/browser';
 import { startApp } from '../e2e/support/server';
+import { contentType, listenLoopback } from './support/static-files';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const DIST = resolve(process.env.E2E_DIST || 'dist');
@@ -45,21 +45,13 @@ function arg(name: string, def: number): number {
   return Number.isFinite(v) && v > 0 ? v : def;
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-};
-
 /**
  * A built app's files (the reference's, or with --gzip the app's too), with the stand-in's /api
  * and /uploads passed through to it; gzip-encoded when `gzip` and the browser accepts it.
  */
 function serveBuilt(dir: string, backend: string, gzip: boolean): Promise<{ server: Server; url: string }> {
   const packed = new Map<string, Buffer>();
-  const server = createServer((req, res) => {
+  return listenLoopback((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     if (path.startsWith('/api/') || path.startsWith('/uploads/')) {
       const up = new URL(req.url ?? '/', backend);
@@ -72,7 +64,7 @@ function serveBuilt(dir: string, backend: string, gzip: boolean): Promise<{ serv
     }
     let file = normalize(join(dir, path));
     if (!file.startsWith(dir + sep) || !existsSync(file) || !extname(file)) file = join(dir, 'index.html');
-    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    const type = contentType(file);
     if (gzip && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) && type !== 'font/woff2') {
       let body = packed.get(file);
       if (!body) packed.set(file, (body = gzipSync(readFileSync(file))));
@@ -83,11 +75,6 @@ function serveBuilt(dir: string, backend: string, gzip: boolean): Promise<{ serv
     res.writeHead(200, { 'content-type': type });
     res.end(readFileSync(file));
   });
-  return new Promise((ok) =>
-    server.listen(0, '127.0.0.1', () =>
-      ok({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` }),
-    ),
-  );
 }
 
 interface Run {

@@ -13,17 +13,17 @@
  * The fixture page (bench/fixtures/long-lists/) is built with Vite into a temporary folder and
  * served from loopback.
  */
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { launchBrowser } from '../e2e/support/browser';
 import { uiKitPerComponent } from '../vite.config';
+import { serveFolder } from './support/static-files';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const FIXTURE = join(ROOT, 'bench/fixtures/long-lists');
@@ -57,32 +57,6 @@ interface Figures {
   frameP95: number;
   wheelP95: number;
   appendMs: number;
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-};
-
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(dir, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(dir + sep) || !existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((ok) =>
-    server.listen(0, '127.0.0.1', () =>
-      ok({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` }),
-    ),
-  );
 }
 
 const quantile = (xs: number[], q: number) => {
@@ -161,7 +135,7 @@ async function main() {
       resolve: { alias: { '@': join(ROOT, 'src') } },
       build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 2000 },
     });
-    const served = await serve(outDir);
+    const served = await serveFolder(outDir);
     server = served.server;
     browser = await launchBrowser();
     console.log(

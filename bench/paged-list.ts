@@ -9,15 +9,15 @@
  * and served from loopback. Chromium: the setting CHROME_PATH, else `chromium` on PATH.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
+import { serveFolder } from './support/static-files';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const FIXTURE = join(ROOT, 'bench/fixtures/paged-list');
@@ -93,33 +93,6 @@ async function buildFixture(outDir: string): Promise<void> {
     resolve: { alias: { '@': join(ROOT, 'src') } },
     build: { outDir, emptyOutDir: true },
   });
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
-
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(dir, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(dir + sep) || !existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((ok) =>
-    server.listen(0, '127.0.0.1', () =>
-      ok({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` }),
-    ),
-  );
 }
 
 function quantile(sorted: number[], q: number): number {
@@ -216,7 +189,7 @@ async function main() {
   let browser: Browser | null = null;
   try {
     await buildFixture(outDir);
-    const served = await serve(outDir);
+    const served = await serveFolder(outDir);
     server = served.server;
     browser = await chromium.launch({
       executablePath: await findChromium(),
