@@ -2,7 +2,11 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { relative } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
+import { parse as parseSfc } from 'vue/compiler-sfc';
 
 /**
  * The UI kit's icon font is embedded in its CSS as a data URL, with a fallback that
@@ -17,6 +21,53 @@ function stripRemoteFontFallback(): Plugin {
       if (!/vant[\\/].*\.css($|\?)/.test(id)) return null;
       const next = code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\(["']woff["']\)/g, '');
       return next === code ? null : { code: next, map: null };
+    },
+  };
+}
+
+/**
+ * `import Icon from './x.svg?component'` gives the drawing as a Vue component that draws the
+ * `<svg>` itself into the page. A picture (`<img>` or a CSS background) of an SVG costs a
+ * document of its own each, built on the main thread as it is drawn; an inline drawing costs a
+ * few elements. Ids inside a file get a prefix of that file's own, so that two different
+ * drawings never share one. The drawings are the app's own files, read at build time.
+ */
+export function svgComponents(): Plugin {
+  const SUFFIX = '.svg?component';
+  return {
+    name: 'svg-components',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      if (!source.endsWith(SUFFIX)) return null;
+      const file = await this.resolve(source.slice(0, -'?component'.length), importer, { skipSelf: true });
+      return file ? `${file.id}?component` : null;
+    },
+    load(id) {
+      if (!id.endsWith(SUFFIX)) return null;
+      const file = id.slice(0, -'?component'.length);
+      const name = relative(fileURLToPath(new URL('.', import.meta.url)), file);
+      const prefix = `svg${createHash('sha1').update(name).digest('hex').slice(0, 8)}-`;
+      const source = readFileSync(file, 'utf8')
+        .replace(/<\?xml[^>]*>\s*/, '')
+        .replace(/\bid="([^"]+)"/g, `id="${prefix}$1"`)
+        .replace(/url\(#([^)]+)\)/g, `url(#${prefix}$1)`)
+        .trim();
+      const { descriptor, errors } = parseSfc(`<template>${source}</template>`, { filename: file });
+      const root = descriptor.template?.ast?.children.find((n) => n.type === 1);
+      if (errors.length || !root || root.type !== 1 || root.tag !== 'svg') {
+        this.error(`${file}: not one <svg> drawing${errors.length ? `: ${String(errors[0])}` : ''}`);
+      }
+      // The root element carries the attributes a user of the component adds (class, size); what
+      // it holds is static markup, put in place at once.
+      const attrs: Record<string, string> = { 'aria-hidden': 'true', focusable: 'false' };
+      for (const p of root.props) if (p.type === 6) attrs[p.name] = p.value?.content ?? '';
+      const inner = root.children.map((c) => c.loc.source).join('');
+      return [
+        `import { createElementVNode, createStaticVNode } from 'vue';`,
+        `const attrs = ${JSON.stringify(attrs)};`,
+        `const inner = ${JSON.stringify(inner)};`,
+        `export default { name: 'SvgDrawing', render: () => createElementVNode('svg', attrs, [createStaticVNode(inner, ${root.children.length})]) };`,
+      ].join('\n');
     },
   };
 }
@@ -130,7 +181,14 @@ function cspMeta(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [stripRemoteFontFallback(), cspMeta(), vue(), uiKitPerComponent(), preloadFirstPage()],
+  plugins: [
+    stripRemoteFontFallback(),
+    cspMeta(),
+    svgComponents(),
+    vue(),
+    uiKitPerComponent(),
+    preloadFirstPage(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: 'public',
   build: {
@@ -148,10 +206,12 @@ export default defineConfig({
             {
               // The home tab and what it needs in one file with the entry's own: on a phone
               // network every further file of the first screen costs a round trip. The group
-              // takes the home tab's own modules and, with them, what they import (statically);
-              // the goods components that only other pages use, and the SKU popup that opens on
-              // a tap, stay out of it.
-              name: (id: string) => (/[\\/]src[\\/]pages[\\/]index[\\/]/.test(id) ? 'home' : null),
+              // takes the home tab's page and, with it, what it imports statically; what it
+              // imports on demand (the no-network view, the floating cart button), the goods
+              // components that only other pages use, and the SKU popup that opens on a tap,
+              // stay out of it.
+              name: (id: string) =>
+                /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue($|\?)/.test(id) ? 'home' : null,
             },
           ],
         },

@@ -2,7 +2,7 @@ import { createApp, type App as VueApp } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import './ui-kit-styles';
 import App from './App.vue';
-import { createAppRouter } from './router';
+import { createAppRouter, requestStartPageAhead } from './router';
 import { handleRouterError } from './router/errors';
 import { attachRouter, reLaunch, setNavigationErrorHandler } from './shell/stack';
 import { backPressed, setBackAtBottomHandler } from './shell/back';
@@ -47,6 +47,8 @@ async function start(): Promise<void> {
 
   app.use(pinia);
   await initStoreFromDevice();
+  // With the login known, the start page's first requests go out before the first screen is built.
+  await requestStartPageAhead(location.pathname);
 
   // Open the address the app was started at ("/" is the launch guide), then mount: the first
   // page's code is on its way (preloaded with the entry) while the root component launches, and

@@ -1,4 +1,4 @@
-import { firstScreenShown, on } from '@/shell';
+import { firstScreenShown, on, preloadToast } from '@/shell';
 import { push, runtime } from '@/platform';
 import { getConfig, getjPushList as fetchServiceContacts } from '@/api';
 import { isOk } from '@/api/request';
@@ -103,6 +103,7 @@ export async function appLaunch(): Promise<void> {
   }
 
   await firstScreenShown();
+  void preloadToast();
   loadChat().catch((err: unknown) => console.warn('chat client not loaded', err));
   checkUpdateQuietly();
   refreshShared();

@@ -62,3 +62,21 @@ export function createAppRouter(hooks: RouterHooks = {}): Router {
   router.beforeEach((to, from) => guard(to, from, hooks));
   return router;
 }
+
+/**
+ * Sends the first requests of the page at `path` (the address the app starts at) when its row
+ * names some, then gives the browser a turn for each, in which it puts it on the wire: otherwise
+ * they would wait until the whole first screen has been built. Never rejects; a page without
+ * requests costs nothing.
+ */
+export async function requestStartPageAhead(path: string): Promise<void> {
+  const page = PAGES.find((p) => '/' + p.path === path);
+  if (!page?.requestAhead) return;
+  let sent = 0;
+  try {
+    sent = await page.requestAhead();
+  } catch (err) {
+    console.warn('first requests not sent ahead', err);
+  }
+  for (let turn = 0; turn < sent; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -46,6 +46,12 @@ export interface PageRoute {
   style: PageStyle;
   meta: PageMeta;
   load: PageLoader;
+  /**
+   * For a start on this page: sends the page's first requests before anything is drawn (the
+   * page takes their replies as it is created), so that they travel while the first screen is
+   * built. Resolves with how many it sent.
+   */
+  requestAhead?: () => Promise<number>;
 }
 
 /** Window defaults for every page unless its row in the table says otherwise. */

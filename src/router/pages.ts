@@ -25,6 +25,7 @@ export const PAGES: PageRoute[] = [
     style: { navigationBarTitleText: '', navigationStyle: 'custom', backgroundColorTop: '#ffa302' },
     meta: { isQuit: true, isTabBar: true },
     load: () => import('@/pages/index/index.vue'),
+    requestAhead: () => import('@/pages/index/home-data').then((m) => m.requestFirstPageAhead()),
   },
   // 4
   {

@@ -1,6 +1,29 @@
-import { closeToast, showLoadingToast, showToast as vantToast } from 'vant';
-
 /** Toasts, modals and the loading mask: the app's native-style feedback. */
+
+type ToastKit = typeof import('@/ui-kit-toast');
+
+let toastKit: Promise<ToastKit> | null = null;
+let loadedKit: ToastKit | null = null;
+
+/**
+ * The kit's toast, loaded on first use (or ahead, by `preloadToast`) and used at once from
+ * then on. Calls made while it loads wait for it in the order they were made, so toasts and
+ * the loading mask open and close in that order; a failed load is asked for again by the next
+ * call.
+ */
+function withToast(use: (kit: ToastKit) => void): void {
+  if (loadedKit) return use(loadedKit);
+  const kit = (toastKit ??= import('@/ui-kit-toast').then((loaded) => (loadedKit = loaded)));
+  kit.then(use, (err: unknown) => {
+    if (toastKit === kit) toastKit = null;
+    console.warn('toast not shown', err);
+  });
+}
+
+/** Loads the toast's code ahead of its first use (once the first screen is up). */
+export function preloadToast(): Promise<void> {
+  return new Promise((resolve) => withToast(() => resolve()));
+}
 
 /** What the member is told when a request or a page's code got no answer from the network. */
 export const NETWORK_FAILURE_TEXT = '网络不给力，请检查网络设置';
@@ -17,14 +40,13 @@ export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options;
   const icon = o.icon ?? 'none';
   const base = { message: o.title, duration: o.duration ?? 1500, forbidClick: false };
-  if (icon === 'success' || icon === 'error')
-    vantToast({ ...base, type: icon === 'success' ? 'success' : 'fail' });
-  else if (icon === 'loading') vantToast({ ...base, type: 'loading' });
-  else vantToast({ ...base, type: 'text' });
+  const type =
+    icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text';
+  withToast((kit) => kit.showToast({ ...base, type }));
 }
 
 export function hideToast(): void {
-  closeToast();
+  withToast((kit) => kit.closeToast());
 }
 
 export interface ModalOptions {
@@ -66,9 +88,10 @@ export interface LoadingOptions {
 }
 
 export function showLoading(options: LoadingOptions = {}): void {
-  showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? false, duration: 0 });
+  const o = { message: options.title ?? '', forbidClick: options.mask ?? false, duration: 0 };
+  withToast((kit) => kit.showLoadingToast(o));
 }
 
 export function hideLoading(): void {
-  closeToast();
+  withToast((kit) => kit.closeToast());
 }

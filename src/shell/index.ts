@@ -29,7 +29,15 @@ export {
 export { setNavigationBarTitle, setNavigationBarButton } from './title-bar';
 export { setTabBarBadge, removeTabBarBadge, hideTabBar, showTabBar } from './tab-bar';
 export { emit, on, off, once, type AppEvents } from './events';
-export { showToast, hideToast, showModal, showLoading, hideLoading, NETWORK_FAILURE_TEXT } from './feedback';
+export {
+  showToast,
+  hideToast,
+  showModal,
+  showLoading,
+  hideLoading,
+  preloadToast,
+  NETWORK_FAILURE_TEXT,
+} from './feedback';
 export {
   getStorageSync,
   setStorageSync,

@@ -1,21 +1,22 @@
 /** The fixed tiles of the home tab. */
-// The tiles' pictures are small drawings built into the code (data addresses): the first screen
-// shows them without a request each.
-import icon4 from '@/static/index/4.svg';
-import icon5 from '@/static/index/5.svg';
-import icon6 from '@/static/index/6.svg';
-import icon7 from '@/static/index/7.svg';
-import icon8 from '@/static/index/8.svg';
-import icon9 from '@/static/index/9.svg';
-import icon10 from '@/static/index/10.svg';
-import icon11 from '@/static/index/11.svg';
-import icon13 from '@/static/index/13.svg';
-import icon15 from '@/static/index/15.svg';
-import icon1111 from '@/static/index/1111.svg';
+// The tiles' pictures are small drawings built into the code and drawn inline: the first screen
+// shows them without a request or a picture document each.
+import type { Component } from 'vue';
+import icon4 from '@/static/index/4.svg?component';
+import icon5 from '@/static/index/5.svg?component';
+import icon6 from '@/static/index/6.svg?component';
+import icon7 from '@/static/index/7.svg?component';
+import icon8 from '@/static/index/8.svg?component';
+import icon9 from '@/static/index/9.svg?component';
+import icon10 from '@/static/index/10.svg?component';
+import icon11 from '@/static/index/11.svg?component';
+import icon13 from '@/static/index/13.svg?component';
+import icon15 from '@/static/index/15.svg?component';
+import icon1111 from '@/static/index/1111.svg?component';
 
 export interface HomeTile {
   title: string;
-  icon: string;
+  icon: Component;
   /** The page it opens; the first shortcut opens the chat instead. */
   url: string;
 }
@@ -23,13 +24,13 @@ export interface HomeTile {
 export interface CategoryShortcut {
   title: string;
   id: number;
-  icon: string;
+  icon: Component;
 }
 
 export interface ServiceTile {
   title: string;
   subtitle: string;
-  picture: string;
+  picture: Component;
   /** White text on the darker pictures. */
   light: boolean;
   url: string;

@@ -4,10 +4,12 @@ import { getListads } from '@/api/ad';
 import { getGoodsList } from '@/api/goods';
 import { network } from '@/platform';
 import { emit, navigateTo, switchTab } from '@/shell';
+import { resetFirstScreenForTests } from '@/shell/first-screen';
 import { useConversationStore, useUserStore } from '@/store';
 import { failedRequest, freshStore, goods, reply } from '@/components/goods/testing/fixtures';
 import { openPage } from '@/test-utils/mount-page';
 import HomePage from './index.vue';
+import { requestStartPageAhead } from '@/router';
 
 vi.mock('@/api/ad', () => ({ getListads: vi.fn() }));
 vi.mock('@/api/goods', () => ({ getGoodsList: vi.fn() }));
@@ -171,6 +173,34 @@ describe('the home tab', () => {
     const wrapper = await home();
     expect(wrapper.findAll('.home__ad')).toHaveLength(0);
     expect(wrapper.text()).toContain('没有找到相关商品');
+  });
+
+  it('takes the first page sent ahead at a start on the tab instead of asking again', async () => {
+    await requestStartPageAhead('/pages/index/index');
+    expect(getListads).toHaveBeenCalledTimes(1);
+    expect(getGoodsList).toHaveBeenCalledTimes(1);
+    const wrapper = await home();
+    expect(getListads).toHaveBeenCalledTimes(1);
+    expect(getGoodsList).toHaveBeenCalledTimes(1);
+    expect(wrapper.findAll('.good-card')).toHaveLength(2);
+    expect(wrapper.findAll('.home__ad')).toHaveLength(2);
+    // Another start page sends nothing ahead, and the next home tab asks for itself.
+    await requestStartPageAhead('/pages/msg/index');
+    expect(getGoodsList).toHaveBeenCalledTimes(1);
+    await home();
+    expect(getGoodsList).toHaveBeenCalledTimes(2);
+  });
+
+  it('adds the floating cart button once what the first screen shows has arrived', async () => {
+    resetFirstScreenForTests();
+    let answer!: (value: unknown) => void;
+    vi.mocked(getGoodsList).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)) as never);
+    const wrapper = await home();
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(wrapper.find('.good-car-button').exists()).toBe(false);
+    answer(reply([goods(1)]));
+    await vi.waitFor(() => expect(wrapper.find('.good-car-button').exists()).toBe(true));
+    expect(wrapper.findAll('.good-card')).toHaveLength(1);
   });
 
   it('shows the no-network view offline; its retry emits appinit and loads again', async () => {

@@ -1,0 +1,42 @@
+import { getGoodsList, getListads } from '@/api';
+import { useUserStore } from '@/store';
+
+/** The home tab's ads and newest goods, and the first page sent ahead of the tab. */
+
+export const PAGE_SIZE = 10;
+
+export interface HomePageRequests {
+  /** The login the requests carried (its token), null when logged out. */
+  token: string | null;
+  /** The carousel's ads: with the first page only. */
+  ads: ReturnType<typeof getListads> | null;
+  goods: ReturnType<typeof getGoodsList>;
+}
+
+/** A page of the newest goods, with the ads for the first; the two do not depend on each other. */
+export function requestHomePage(page: number, size: number): HomePageRequests {
+  return {
+    token: useUserStore().token,
+    ads: page === 1 ? getListads({ aid: 1 }) : null,
+    goods: getGoodsList({ page, limit: size, is_new: 1 }),
+  };
+}
+
+let ahead: HomePageRequests | null = null;
+
+/**
+ * When the app starts on the home tab, its first page is asked for before anything is drawn:
+ * the requests travel while the first screen is built, and the tab takes their replies.
+ * Resolves with the number of requests sent.
+ */
+export async function requestFirstPageAhead(): Promise<number> {
+  ahead = requestHomePage(1, PAGE_SIZE);
+  return 2;
+}
+
+/** The first page asked for ahead, once; null when none was or it has been taken. */
+export function takeFirstPageAhead(): HomePageRequests | null {
+  const taken = ahead;
+  ahead = null;
+  return taken;
+}
