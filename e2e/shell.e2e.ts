@@ -145,9 +145,10 @@ describe('the app shell in a browser', () => {
     await page.waitForSelector('[data-route="pages/index/index"][data-active="true"]');
     await page.waitForLoadState('networkidle');
     // The home tab's own code may share a file with the goods components it draws (then the
-    // manifest names that file after the group rather than the page).
+    // manifest names that file after the group rather than the page); its own parts loaded on
+    // demand (the no-network view, fetched once the network is watched) are no other page's.
     const pages = loaded.map((f) => pageOfFile.get(f)).filter(Boolean);
-    expect(pages.filter((p) => p !== 'src/pages/index/index.vue')).toEqual([]);
+    expect(pages.filter((p) => !p!.startsWith('src/pages/index/'))).toEqual([]);
     await page.close();
   });
 
