@@ -197,6 +197,13 @@ export default defineConfig({
     manifest: true,
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
+      onLog(level, log, handler) {
+        // The page table asks for the home tab's data module on demand, like every page's code,
+        // though at the start that module has come with the home tab's chunk: nothing to move.
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /pages[\\/]index[\\/]home-data/.test(log.message))
+          return;
+        handler(level, log);
+      },
       treeshake: {
         moduleSideEffects: (id: string) => !/[\\/]src[\\/](api|platform|store)[\\/]/.test(id),
       },

@@ -17,7 +17,9 @@
  * npm packages lighthouse and chrome-launcher, and says so when they are missing.
  *
  * --waterfall prints, for the last run of each, every request made before the first screen was
- * up, with its start and end in ms after navigation.
+ * up, with its start and end in ms after navigation. The first screen is up in the first frame
+ * that shows a goods card (checked in the page, once a frame); what it loads is what was asked
+ * for before then.
  *
  * The app is built into `dist` (or the folder the setting E2E_DIST names) unless --no-build.
  */
@@ -87,8 +89,11 @@ interface Run {
   waterfall: string[];
 }
 
-/** Records the largest contentful paint as the page reports it. */
-const LCP_OBSERVER = `
+/**
+ * Records, in the page, the largest contentful paint as the page reports it and the moment the
+ * first screen is up: the first frame in which `ready` matches (a check once a frame).
+ */
+const pageObservers = (ready: string) => `
   window.__lcp = 0;
   window.__lcpWhat = '';
   new PerformanceObserver((list) => {
@@ -99,12 +104,25 @@ const LCP_OBSERVER = `
       window.__lcpWhat = el ? el.tagName.toLowerCase() + (el.className ? '.' + String(el.className).split(' ')[0] : '') + (e.url ? ' ' + new URL(e.url).pathname : '') : '';
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  window.__readyAt = 0;
+  const check = (t) => {
+    if (document.querySelector(${JSON.stringify(ready)})) window.__readyAt = t;
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
 `;
+
+interface Loaded {
+  name: string;
+  start: number;
+  end: number;
+  method: string;
+}
 
 async function measure(browser: Browser, url: string, ready: string, dir: string): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  await page.addInitScript(LCP_OBSERVER);
+  await page.addInitScript(pageObservers(ready));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Network.enable');
@@ -114,37 +132,44 @@ async function measure(browser: Browser, url: string, ready: string, dir: string
     downloadThroughput: (1.6 * 1024 * 1024) / 8,
     uploadThroughput: (750 * 1024) / 8,
   });
-  const code: string[] = [];
-  let requests = 0;
-  let up = false;
-  const started = new Map<object, number>();
-  const waterfall: string[] = [];
-  let t0 = 0;
-  page.on('request', (r) => {
-    if (!up) started.set(r, Date.now() - t0);
-  });
-  page.on('response', (r) => {
-    if (up) return;
-    requests += 1;
-    const u = new URL(r.url());
-    if (/\.(js|css)$/.test(u.pathname)) code.push(u.pathname);
-    const start = started.get(r.request()) ?? 0;
-    waterfall.push(
-      `${String(start).padStart(6)} ${String(Date.now() - t0).padStart(6)}  ${r.request().method()} ${u.pathname}`,
-    );
-  });
-  t0 = Date.now();
+  // Every request but the page's own is in its resource timing; POSTs are told apart by method.
+  const methods = new Map<string, string>();
+  page.on('request', (r) => methods.set(r.url(), r.method()));
   await page.goto(url);
   await page.waitForSelector(ready, { timeout: 120000 });
-  up = true;
+  await page.waitForFunction(() => (window as unknown as { __readyAt: number }).__readyAt > 0);
   await page.waitForTimeout(800);
-  const { fcp, lcp, lcpWhat } = await page.evaluate(() => ({
-    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-    lcp: (window as unknown as { __lcp: number }).__lcp,
-    lcpWhat: (window as unknown as { __lcpWhat: string }).__lcpWhat,
-  }));
-  waterfall.push(`  FCP ${fcp.toFixed(0)}, LCP ${lcp.toFixed(0)}: ${lcpWhat}`);
+  const seen = await page.evaluate(() => {
+    const w = window as unknown as { __lcp: number; __lcpWhat: string; __readyAt: number };
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    return {
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+      lcp: w.__lcp,
+      lcpWhat: w.__lcpWhat,
+      readyAt: w.__readyAt,
+      loaded: [
+        { name: nav.name, start: 0, end: nav.responseEnd },
+        ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+          name: e.name,
+          start: e.startTime,
+          end: e.responseEnd,
+        })),
+      ],
+    };
+  });
   await context.close();
+  // What the first screen asked for: every request that started before it was up.
+  const before: Loaded[] = seen.loaded
+    .filter((r) => r.start <= seen.readyAt)
+    .map((r) => ({ ...r, method: methods.get(r.name) ?? 'GET' }));
+  const code = before.map((r) => new URL(r.name).pathname).filter((p) => /\.(js|css)$/.test(p));
+  const waterfall = before.map(
+    (r) =>
+      `${r.start.toFixed(0).padStart(6)} ${r.end.toFixed(0).padStart(6)}  ${r.method} ${new URL(r.name).pathname}`,
+  );
+  waterfall.push(
+    `  up at ${seen.readyAt.toFixed(0)}; FCP ${seen.fcp.toFixed(0)}, LCP ${seen.lcp.toFixed(0)}: ${seen.lcpWhat}`,
+  );
   let js = 0;
   let css = 0;
   const files = [...new Set(code)];
@@ -154,12 +179,12 @@ async function measure(browser: Browser, url: string, ready: string, dir: string
     else css += size;
   }
   return {
-    fcp,
-    lcp,
+    fcp: seen.fcp,
+    lcp: seen.lcp,
     js,
     css,
     jsFiles: files.filter((f) => f.endsWith('.js')).length,
-    requests,
+    requests: before.length,
     waterfall,
   };
 }
