@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-const device = vi.hoisted(() => ({ native: false, open: vi.fn(async () => {}) }));
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => device.native } }));
+// The native shell's object on the page, as its bridge puts it there on a device.
+const device = vi.hoisted(() => {
+  const d = { native: false, open: vi.fn(async () => {}) };
+  Object.assign(globalThis, { Capacitor: { isNativePlatform: () => d.native } });
+  return d;
+});
 vi.mock('@capacitor/browser', () => ({ Browser: { open: device.open } }));
 
 import { browser } from './browser';

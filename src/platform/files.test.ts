@@ -1,10 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-const device = vi.hoisted(() => ({
-  native: false,
-  writeFile: vi.fn(async (_options: { path: string }) => ({ uri: 'file:///docs/saved' })),
-}));
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => device.native } }));
+// The native shell's object on the page, as its bridge puts it there on a device.
+const device = vi.hoisted(() => {
+  const d = {
+    native: false,
+    writeFile: vi.fn(async (_options: { path: string }) => ({ uri: 'file:///docs/saved' })),
+  };
+  Object.assign(globalThis, { Capacitor: { isNativePlatform: () => d.native } });
+  return d;
+});
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Documents: 'DOCUMENTS' },
   Filesystem: { writeFile: device.writeFile },

@@ -1,4 +1,3 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
 import { isNative } from './native';
 import type { MapService, PickedPlace } from './types';
 
@@ -42,9 +41,12 @@ export function toPlace(
 
 export const map: MapService = {
   async chooseLocation() {
-    if (isNative() && Capacitor.isPluginAvailable('MapPicker')) {
-      plugin ??= registerPlugin<MapPickerPlugin>('MapPicker');
-      return toPlace(await plugin.chooseLocation());
+    if (isNative()) {
+      const { Capacitor, registerPlugin } = await import('@capacitor/core');
+      if (Capacitor.isPluginAvailable('MapPicker')) {
+        plugin ??= registerPlugin<MapPickerPlugin>('MapPicker');
+        return toPlace(await plugin.chooseLocation());
+      }
     }
     if (!browserPicker) return null;
     return toPlace(await browserPicker());

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-const device = vi.hoisted(() => ({
-  native: false,
-  requestPayment: vi.fn(async () => ({ errMsg: 'requestPayment:ok' })),
-}));
+// The native shell's object on the page, as its bridge puts it there on a device.
+const device = vi.hoisted(() => {
+  const d = { native: false, requestPayment: vi.fn(async () => ({ errMsg: 'requestPayment:ok' })) };
+  Object.assign(globalThis, { Capacitor: { isNativePlatform: () => d.native } });
+  return d;
+});
 vi.mock('@capacitor/core', () => ({
-  Capacitor: { isNativePlatform: () => device.native },
   registerPlugin: (name: string) => (name === 'Payment' ? { requestPayment: device.requestPayment } : {}),
 }));
 

@@ -1,4 +1,3 @@
-import { registerPlugin } from '@capacitor/core';
 import { isNative } from './native';
 import type { PaymentProvider, PaymentService } from './types';
 
@@ -28,9 +27,12 @@ export function setBrowserPaymentHandler(handler: BrowserPaymentHandler | null):
 let plugin: PaymentPlugin | null = null;
 
 export const payment: PaymentService = {
-  requestPayment(provider, orderInfo) {
+  async requestPayment(provider, orderInfo) {
     if (isNative()) {
-      plugin ??= registerPlugin<PaymentPlugin>('Payment');
+      if (!plugin) {
+        const { registerPlugin } = await import('@capacitor/core');
+        plugin = registerPlugin<PaymentPlugin>('Payment');
+      }
       return plugin.requestPayment({ provider, orderInfo });
     }
     if (!browserHandler) return Promise.reject({ errMsg: 'requestPayment:fail no payment in browser' });

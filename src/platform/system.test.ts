@@ -1,9 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-const device = vi.hoisted(() => ({ native: false, platform: 'web' }));
-vi.mock('@capacitor/core', () => ({
-  Capacitor: { isNativePlatform: () => device.native, getPlatform: () => device.platform },
-}));
+// The native shell's object on the page, as its bridge puts it there on a device.
+const device = vi.hoisted(() => {
+  const d = { native: false, platform: 'web' };
+  Object.assign(globalThis, {
+    Capacitor: { isNativePlatform: () => d.native, getPlatform: () => d.platform },
+  });
+  return d;
+});
 
 /** A fresh module as if the app had just been opened at `address`. */
 async function openAt(address: string) {

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNative, nativePlatform } from './native';
 import type { DevicePlatform, SystemInfo, SystemService } from './types';
 
 /** Local-storage key a browser session can set to "ios" or "android". */
@@ -48,18 +48,17 @@ function safeAreaTop(): number {
 
 export const system: SystemService = {
   getPlatform() {
-    if (Capacitor.isNativePlatform()) return Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
-    return browserPlatform();
+    return nativePlatform() ?? browserPlatform();
   },
 
   getSystemInfoSync(): SystemInfo {
-    const isNative = Capacitor.isNativePlatform();
+    const native = isNative();
     return {
       platform: system.getPlatform(),
-      isNative,
+      isNative: native,
       screenWidth: window.innerWidth,
       screenHeight: window.innerHeight,
-      statusBarHeight: isNative ? safeAreaTop() : 0,
+      statusBarHeight: native ? safeAreaTop() : 0,
     };
   },
 
