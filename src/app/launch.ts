@@ -2,6 +2,7 @@ import { firstScreenShown, on, preloadToast } from '@/shell';
 import { push, runtime } from '@/platform';
 import { getConfig, getjPushList as fetchServiceContacts } from '@/api';
 import { isOk } from '@/api/request';
+import { preloadPageLoaders } from '@/router/pages';
 import { dorHelper } from '@/common/utils/dorHelper';
 import {
   loadChat,
@@ -104,6 +105,7 @@ export async function appLaunch(): Promise<void> {
 
   await firstScreenShown();
   void preloadToast();
+  preloadPageLoaders();
   loadChat().catch((err: unknown) => console.warn('chat client not loaded', err));
   checkUpdateQuietly();
   refreshShared();

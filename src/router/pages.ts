@@ -1,10 +1,17 @@
-import type { PageRoute } from './page-types';
+import type { PageLoader, PageRoute } from './page-types';
+
+type PageRow = Omit<PageRoute, 'load'> & { load?: PageLoader };
 
 /**
  * The page table: every route of the app in order, with its title, title-bar style and flags.
  * The router lists the same routes in the same order, then the catch-all.
+ *
+ * The pages an app can start on (the launch guide, the home tab) name their code here. The
+ * others' code is named in page-loaders.ts, which comes with the first page opened after the
+ * first screen (or when the launch fetches it ahead): that table, with the list of every page's
+ * files to fetch, is not part of the first screen.
  */
-export const PAGES: PageRoute[] = [
+const ROWS: PageRow[] = [
   // 1
   {
     path: 'pages/guide/index',
@@ -17,7 +24,6 @@ export const PAGES: PageRoute[] = [
     path: 'pages/msg/my-opinion/my-opinion',
     style: { navigationBarTitleText: '意见反馈' },
     meta: {},
-    load: () => import('@/pages/msg/my-opinion/my-opinion.vue'),
   },
   // 3
   {
@@ -32,21 +38,18 @@ export const PAGES: PageRoute[] = [
     path: 'pages/type/index',
     style: { navigationBarTitleText: '', navigationStyle: 'custom' },
     meta: { isQuit: true, isTabBar: true },
-    load: () => import('@/pages/type/index.vue'),
   },
   // 5
   {
     path: 'pages/publish/index',
     style: { navigationBarTitleText: '发布', navigationStyle: 'custom', disableBounce: true },
     meta: { isQuit: true, isTabBar: true },
-    load: () => import('@/pages/publish/index.vue'),
   },
   // 6
   {
     path: 'pages/msg/index',
     style: { navigationBarTitleText: '消息' },
     meta: { isQuit: true, isTabBar: true },
-    load: () => import('@/pages/msg/index.vue'),
   },
   // 7
   {
@@ -57,7 +60,6 @@ export const PAGES: PageRoute[] = [
       keyboardResize: true,
     },
     meta: {},
-    load: () => import('@/pages/msg/chat/chat.vue'),
   },
   // 8
   {
@@ -69,503 +71,447 @@ export const PAGES: PageRoute[] = [
       navigationBarTextStyle: 'white',
     },
     meta: { isQuit: true, isTabBar: true },
-    load: () => import('@/pages/my/index.vue'),
   },
   // 9
   {
     path: 'pages/msg/msg-list',
     style: { navigationBarTitleText: '' },
     meta: {},
-    load: () => import('@/pages/msg/msg-list.vue'),
   },
   // 10
   {
     path: 'pages/msg/detail/detail',
     style: { navigationBarTitleText: '消息详情' },
     meta: {},
-    load: () => import('@/pages/msg/detail/detail.vue'),
   },
   // 11
   {
     path: 'pages/login/login_1/index',
     style: { navigationBarTitleText: '', navigationStyle: 'custom' },
     meta: {},
-    load: () => import('@/pages/login/login_1/index.vue'),
   },
   // 12
   {
     path: 'pages/login/login_1/registered_con',
     style: { navigationBarTitleText: '', navigationStyle: 'custom' },
     meta: {},
-    load: () => import('@/pages/login/login_1/registered_con.vue'),
   },
   // 13
   {
     path: 'pages/login/login_1/forget_password',
     style: { navigationBarTitleText: '', navigationStyle: 'custom' },
     meta: {},
-    load: () => import('@/pages/login/login_1/forget_password.vue'),
   },
   // 14
   {
     path: 'pages/avatar-cropper/avatar-cropper',
     style: { navigationBarTitleText: '头像裁剪', navigationBarBackgroundColor: '#000000' },
     meta: {},
-    load: () => import('@/pages/avatar-cropper/avatar-cropper.vue'),
   },
   // 15
   {
     path: 'pages/my/setting',
     style: { navigationBarTitleText: '设置' },
     meta: {},
-    load: () => import('@/pages/my/setting.vue'),
   },
   // 16
   {
     path: 'pages/my/info',
     style: { navigationBarTitleText: '个人资料' },
     meta: {},
-    load: () => import('@/pages/my/info.vue'),
   },
   // 17
   {
     path: 'pages/my/edit-phone/edit-phone',
     style: { navigationBarTitleText: '修改手机号' },
     meta: {},
-    load: () => import('@/pages/my/edit-phone/edit-phone.vue'),
   },
   // 18
   {
     path: 'pages/my/edit-psw/edit-psw',
     style: { navigationBarTitleText: '修改密码' },
     meta: {},
-    load: () => import('@/pages/my/edit-psw/edit-psw.vue'),
   },
   // 19
   {
     path: 'pages/my/identity-authentication/identity-authentication',
     style: { navigationBarTitleText: '身份认证' },
     meta: {},
-    load: () => import('@/pages/my/identity-authentication/identity-authentication.vue'),
   },
   // 20
   {
     path: 'pages/404/404',
     style: { navigationBarTitleText: '404' },
     meta: {},
-    load: () => import('@/pages/404/404.vue'),
   },
   // 21
   {
     path: 'pages/guide/single-page-content/single-page-content',
     style: { navigationBarTitleText: '' },
     meta: {},
-    load: () => import('@/pages/guide/single-page-content/single-page-content.vue'),
   },
   // 22
   {
     path: 'pages/web-view/web-view',
     style: { navigationBarTitleText: '' },
     meta: {},
-    load: () => import('@/pages/web-view/web-view.vue'),
   },
   // 23
   {
     path: 'pagesA/news/index',
     style: { navigationBarTitleText: '消息' },
     meta: {},
-    load: () => import('@/pagesA/news/index.vue'),
   },
   // 24
   {
     path: 'pagesA/news/news_list',
     style: { navigationBarTitleText: '消息列表' },
     meta: {},
-    load: () => import('@/pagesA/news/news_list.vue'),
   },
   // 25
   {
     path: 'pagesA/search-goods/search-goods',
     style: { navigationBarTitleText: '搜索商品', navigationStyle: 'custom' },
     meta: {},
-    load: () => import('@/pagesA/search-goods/search-goods.vue'),
   },
   // 26
   {
     path: 'pagesA/search-goods/search-result/search-result',
     style: { navigationBarTitleText: '搜索结果', navigationStyle: 'custom' },
     meta: {},
-    load: () => import('@/pagesA/search-goods/search-result/search-result.vue'),
   },
   // 27
   {
     path: 'pagesA/dynamic/release-dynamic/release-dynamic',
     style: { navigationBarTitleText: '动态交流', animationType: 'slide-in-left' },
     meta: {},
-    load: () => import('@/pagesA/dynamic/release-dynamic/release-dynamic.vue'),
   },
   // 28
   {
     path: 'pagesA/dynamic/dynamic-list',
     style: { navigationBarTitleText: '动态列表', navigationStyle: 'custom' },
     meta: {},
-    load: () => import('@/pagesA/dynamic/dynamic-list.vue'),
   },
   // 29
   {
     path: 'pagesA/dynamic/dynamic-detail/dynamic-detail',
     style: { navigationBarTitleText: '动态交流详情' },
     meta: {},
-    load: () => import('@/pagesA/dynamic/dynamic-detail/dynamic-detail.vue'),
   },
   // 30
   {
     path: 'pagesA/sluggish-recovery/sluggish-recovery',
     style: { navigationBarTitleText: '呆滞回收', navigationStyle: 'custom' },
     meta: {},
-    load: () => import('@/pagesA/sluggish-recovery/sluggish-recovery.vue'),
   },
   // 31
   {
     path: 'pagesA/product-maintenance/product-maintenance',
     style: { navigationBarTitleText: '产品维修' },
     meta: {},
-    load: () => import('@/pagesA/product-maintenance/product-maintenance.vue'),
   },
   // 32
   {
     path: 'pagesA/dispatching/dispatching',
     style: { navigationBarTitleText: '派工' },
     meta: {},
-    load: () => import('@/pagesA/dispatching/dispatching.vue'),
   },
   // 33
   {
     path: 'pagesA/skill-exchange/skill-exchange',
     style: { navigationBarTitleText: '技术交流', navigationStyle: 'custom' },
     meta: {},
-    load: () => import('@/pagesA/skill-exchange/skill-exchange.vue'),
   },
   // 34
   {
     path: 'pagesA/skill-exchange/release-list/release-list',
     style: { navigationBarTitleText: '发布' },
     meta: {},
-    load: () => import('@/pagesA/skill-exchange/release-list/release-list.vue'),
   },
   // 35
   {
     path: 'pagesA/skill-exchange/skill-app-detail/skill-app-detail',
     style: { navigationBarTitleText: '' },
     meta: {},
-    load: () => import('@/pagesA/skill-exchange/skill-app-detail/skill-app-detail.vue'),
   },
   // 36
   {
     path: 'pagesA/skill-exchange/file-detail/file-detail',
     style: { navigationBarTitleText: '产品资料' },
     meta: {},
-    load: () => import('@/pagesA/skill-exchange/file-detail/file-detail.vue'),
   },
   // 37
   {
     path: 'pagesA/skill-exchange/answer-detail/answer-detail',
     style: { navigationBarTitleText: '技术回答' },
     meta: {},
-    load: () => import('@/pagesA/skill-exchange/answer-detail/answer-detail.vue'),
   },
   // 38
   {
     path: 'pagesA/company-list/company-list',
     style: { navigationBarTitleText: '企业展示', navigationStyle: 'custom' },
     meta: {},
-    load: () => import('@/pagesA/company-list/company-list.vue'),
   },
   // 39
   {
     path: 'pagesA/company-list/release-company/release-company',
     style: { navigationBarTitleText: '发布' },
     meta: {},
-    load: () => import('@/pagesA/company-list/release-company/release-company.vue'),
   },
   // 40
   {
     path: 'pagesA/company-list/company-detail/company-detail',
     style: { navigationBarTitleText: '企业详情' },
     meta: {},
-    load: () => import('@/pagesA/company-list/company-detail/company-detail.vue'),
   },
   // 41
   {
     path: 'pagesA/company-list/selectCity',
     style: { navigationBarTitleText: '选择城市' },
     meta: {},
-    load: () => import('@/pagesA/company-list/selectCity.vue'),
   },
   // 42
   {
     path: 'pagesGood/good-list/good-list',
     style: { navigationBarTitleText: '' },
     meta: {},
-    load: () => import('@/pagesGood/good-list/good-list.vue'),
   },
   // 43
   {
     path: 'pagesGood/good-detail/good-detail',
     style: { navigationBarTitleText: '商品详情' },
     meta: {},
-    load: () => import('@/pagesGood/good-detail/good-detail.vue'),
   },
   // 44
   {
     path: 'pagesGood/good-car/good-car',
     style: { navigationBarTitleText: '购物车', buttons: [{ text: '管理', fontSize: 14 }] },
     meta: {},
-    load: () => import('@/pagesGood/good-car/good-car.vue'),
   },
   // 45
   {
     path: 'pagesGood/confirm-order/confirm-order',
     style: { navigationBarTitleText: '确认订单' },
     meta: {},
-    load: () => import('@/pagesGood/confirm-order/confirm-order.vue'),
   },
   // 46
   {
     path: 'pagesGood/confirm-order/pay-success/pay-success',
     style: { navigationBarTitleText: '支付结果' },
     meta: {},
-    load: () => import('@/pagesGood/confirm-order/pay-success/pay-success.vue'),
   },
   // 47
   {
     path: 'pagesGood/good-order/good-order',
     style: { navigationBarTitleText: '商品订单' },
     meta: {},
-    load: () => import('@/pagesGood/good-order/good-order.vue'),
   },
   // 48
   {
     path: 'pagesGood/good-order/order-detail/order-detail',
     style: { navigationBarTitleText: '订单详情' },
     meta: {},
-    load: () => import('@/pagesGood/good-order/order-detail/order-detail.vue'),
   },
   // 49
   {
     path: 'pagesGood/good-order/order-detail/after-sale/after-sale',
     style: { navigationBarTitleText: '申请售后' },
     meta: {},
-    load: () => import('@/pagesGood/good-order/order-detail/after-sale/after-sale.vue'),
   },
   // 50
   {
     path: 'pagesGood/good-order/refund-detail/refund-detail',
     style: { navigationBarTitleText: '售后订单详情' },
     meta: {},
-    load: () => import('@/pagesGood/good-order/refund-detail/refund-detail.vue'),
   },
   // 51
   {
     path: 'pagesGood/good-order/open-invoice/open-invoice',
     style: { navigationBarTitleText: '申请开票' },
     meta: {},
-    load: () => import('@/pagesGood/good-order/open-invoice/open-invoice.vue'),
   },
   // 52
   {
     path: 'pagesGood/good-order/view-logistics/view-logistics',
     style: { navigationBarTitleText: '查看物流' },
     meta: {},
-    load: () => import('@/pagesGood/good-order/view-logistics/view-logistics.vue'),
   },
   // 53
   {
     path: 'pagesMy/identity-desc/identity-desc',
     style: { navigationBarTitleText: '尊享卡身份', transparentTitle: true },
     meta: {},
-    load: () => import('@/pagesMy/identity-desc/identity-desc.vue'),
   },
   // 54
   {
     path: 'pagesMy/my-dispatching/my-dispatching',
     style: { navigationBarTitleText: '我的派工' },
     meta: {},
-    load: () => import('@/pagesMy/my-dispatching/my-dispatching.vue'),
   },
   // 55
   {
     path: 'pagesMy/my-dispatching/detail/detail',
     style: { navigationBarTitleText: '派工详情' },
     meta: {},
-    load: () => import('@/pagesMy/my-dispatching/detail/detail.vue'),
   },
   // 56
   {
     path: 'pagesMy/work-order/work-order',
     style: { navigationBarTitleText: '我的工单', navigationStyle: 'custom' },
     meta: {},
-    load: () => import('@/pagesMy/work-order/work-order.vue'),
   },
   // 57
   {
     path: 'pagesMy/work-order/uploadResult/uploadResult',
     style: { navigationBarTitleText: '上传工作结果' },
     meta: {},
-    load: () => import('@/pagesMy/work-order/uploadResult/uploadResult.vue'),
   },
   // 58
   {
     path: 'pagesMy/work-order/my/my',
     style: { navigationBarTitleText: '我的', navigationBarBackgroundColor: '#333333' },
     meta: {},
-    load: () => import('@/pagesMy/work-order/my/my.vue'),
   },
   // 59
   {
     path: 'pagesMy/my-shop/my-shop',
     style: { navigationBarTitleText: '我的小店' },
     meta: {},
-    load: () => import('@/pagesMy/my-shop/my-shop.vue'),
   },
   // 60
   {
     path: 'pagesMy/my-shop/my/my',
     style: { navigationBarTitleText: '资金管理' },
     meta: {},
-    load: () => import('@/pagesMy/my-shop/my/my.vue'),
   },
   // 61
   {
     path: 'pagesMy/work-order/my/withdrawal/withdrawal-history/withdrawal-history',
     style: { navigationBarTitleText: '提现记录' },
     meta: {},
-    load: () => import('@/pagesMy/work-order/my/withdrawal/withdrawal-history/withdrawal-history.vue'),
   },
   // 62
   {
     path: 'pagesMy/work-order/my/bank-card/bank-card',
     style: { navigationBarTitleText: '我的银行卡' },
     meta: {},
-    load: () => import('@/pagesMy/work-order/my/bank-card/bank-card.vue'),
   },
   // 63
   {
     path: 'pagesMy/work-order/my/bank-card/add-bank-card',
     style: { navigationBarTitleText: '我的银行卡' },
     meta: {},
-    load: () => import('@/pagesMy/work-order/my/bank-card/add-bank-card.vue'),
   },
   // 64
   {
     path: 'pagesMy/work-order/my/withdrawal/withdrawal',
     style: { navigationBarTitleText: '提现' },
     meta: {},
-    load: () => import('@/pagesMy/work-order/my/withdrawal/withdrawal.vue'),
   },
   // 65
   {
     path: 'pagesMy/work-order/my/bill-details/bill-details',
     style: { navigationBarTitleText: '账单明细', pageBackgroundColor: '#FFFFFF' },
     meta: {},
-    load: () => import('@/pagesMy/work-order/my/bill-details/bill-details.vue'),
   },
   // 66
   {
     path: 'pagesMy/work-order/my/bill-details/selection',
     style: { navigationBarTitleText: '账单明细', pageBackgroundColor: '#FFFFFF' },
     meta: {},
-    load: () => import('@/pagesMy/work-order/my/bill-details/selection.vue'),
   },
   // 67
   {
     path: 'pagesMy/my-discount-coupon/my-discount-coupon',
     style: { navigationBarTitleText: '优惠券' },
     meta: {},
-    load: () => import('@/pagesMy/my-discount-coupon/my-discount-coupon.vue'),
   },
   // 68
   {
     path: 'pagesMy/my-collect/my-collect',
     style: { navigationBarTitleText: '我的收藏' },
     meta: {},
-    load: () => import('@/pagesMy/my-collect/my-collect.vue'),
   },
   // 69
   {
     path: 'pagesMy/my-info/my-info',
     style: { navigationBarTitleText: '我的信息' },
     meta: {},
-    load: () => import('@/pagesMy/my-info/my-info.vue'),
   },
   // 70
   {
     path: 'pagesMy/my-info/add-address/add-address',
     style: { navigationBarTitleText: '新增地址' },
     meta: {},
-    load: () => import('@/pagesMy/my-info/add-address/add-address.vue'),
   },
   // 71
   {
     path: 'pagesMy/my-info/add-invoice/add-invoice',
     style: { navigationBarTitleText: '新增发票信息' },
     meta: {},
-    load: () => import('@/pagesMy/my-info/add-invoice/add-invoice.vue'),
   },
   // 72
   {
     path: 'pagesMy/my-shop/good-management/good-management',
     style: { navigationBarTitleText: '商品管理', navigationStyle: 'custom' },
     meta: {},
-    load: () => import('@/pagesMy/my-shop/good-management/good-management.vue'),
   },
   // 73
   {
     path: 'pagesMy/my-shop/good-management/add-good/add-good',
     style: { navigationBarTitleText: '添加商品' },
     meta: {},
-    load: () => import('@/pagesMy/my-shop/good-management/add-good/add-good.vue'),
   },
   // 74
   {
     path: 'pagesMy/my-shop/order-management/order-management',
     style: { navigationBarTitleText: '订单管理' },
     meta: {},
-    load: () => import('@/pagesMy/my-shop/order-management/order-management.vue'),
   },
   // 75
   {
     path: 'pagesMy/my-shop/order-management/order-detail/order-detail',
     style: { navigationBarTitleText: '订单详情' },
     meta: {},
-    load: () => import('@/pagesMy/my-shop/order-management/order-detail/order-detail.vue'),
   },
   // 76
   {
     path: 'pagesMy/my-group/my-group',
     style: { navigationBarTitleText: '我的团队' },
     meta: {},
-    load: () => import('@/pagesMy/my-group/my-group.vue'),
   },
   // 77
   {
     path: 'pagesMy/my-release/my-release',
     style: { navigationBarTitleText: '我的发布' },
     meta: {},
-    load: () => import('@/pagesMy/my-release/my-release.vue'),
   },
   // 78
   {
     path: 'pagesMy/my-often-buy/my-often-buy',
     style: { navigationBarTitleText: '我的常购清单' },
     meta: {},
-    load: () => import('@/pagesMy/my-often-buy/my-often-buy.vue'),
   },
   // 79
   {
     path: 'pagesMy/new-win-coupons/new-win-coupons',
     style: { navigationBarTitleText: '拉新赢券' },
     meta: {},
-    load: () => import('@/pagesMy/new-win-coupons/new-win-coupons.vue'),
   },
 ];
+
+const onDemand =
+  (path: string): PageLoader =>
+  () =>
+    import('./page-loaders').then((m) => m.loadPage(path));
+
+export const PAGES: PageRoute[] = ROWS.map((row) => ({ ...row, load: row.load ?? onDemand(row.path) }));
+
+/**
+ * Fetches the table of the other pages' code ahead of the first page opened (after the first
+ * screen). Not without a network: a failed fetch of a module may be kept by the browser.
+ */
+export function preloadPageLoaders(): void {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return;
+  import('./page-loaders').catch(() => undefined);
+}
