@@ -1,6 +1,7 @@
 /**
  * The mall's busiest reads on the stand-in back end with its seeded data and 10,000 goods more
- * in one category (added by this script): the goods list, the goods detail and the cart total, each loaded for a few seconds by autocannon on 127.0.0.1,
+ * in one category (added by this script): the goods list, the goods detail and the cart total,
+ * each loaded for a few seconds by autocannon on 127.0.0.1,
  * side by side with a bare Fastify + better-sqlite3 server (bench/support/bare-mall-server.ts)
  * answering the same queries from the same database file. The two take turns (the order
  * changes every round); the report gives each one's median requests per second and

@@ -32,6 +32,12 @@ export interface ChatRow extends Omit<ChatMessage, 'createTime'> {
   id?: string;
 }
 
+/**
+ * The key a row's text bubble carries for the list's long-press handling (see
+ * use-bubble-press.ts), by which the page finds the row again.
+ */
+export const pressKeyOf = (row: ChatRow): string => String(row.msgId ?? row.messageId ?? '');
+
 /** Messages of today within this many minutes get no time label. */
 export const QUIET_MINUTES = 10;
 

@@ -26,15 +26,10 @@ export class RowHeights {
   private tree = new Float64Array(17);
   private n = 0;
 
-  constructor(private estimate: (index: number) => number) {}
+  constructor(private readonly estimate: (index: number) => number) {}
 
   get length(): number {
     return this.n;
-  }
-
-  /** The estimate for rows not measured yet; used for rows added from now on. */
-  setEstimate(estimate: (index: number) => number): void {
-    this.estimate = estimate;
   }
 
   private guess(index: number): number {
