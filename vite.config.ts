@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { relative } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { parse as parseSfc } from 'vue/compiler-sfc';
+import { iconFontSubset } from './scripts/icon-font.ts';
 
 /**
  * The UI kit's icon font is embedded in its CSS as a data URL, with a fallback that
@@ -183,9 +184,12 @@ function cspMeta(): Plugin {
 export default defineConfig({
   plugins: [
     stripRemoteFontFallback(),
+    iconFontSubset(fileURLToPath(new URL('.', import.meta.url))),
     cspMeta(),
     svgComponents(),
-    vue(),
+    // Components are written with `<script setup>` and the kit's with `setup()`: the runtime's
+    // support for `data`, `methods`, mixins and the like is left out of the build.
+    vue({ features: { optionsAPI: false } }),
     uiKitPerComponent(),
     preloadFirstPage(),
   ],

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { PAGES } from '../src/router/pages';
 import { phonePage } from './support/browser';
 import { useE2eApp } from './support/suite';
-import { activeRoute, fillField, onTop, toastText, waitForApp } from './support/app-page';
+import { activeRoute, fillField, iconsWithoutGlyph, onTop, toastText, waitForApp } from './support/app-page';
 import { demoToken } from './support/backend';
 import { seriousViolations } from './support/axe';
 
@@ -33,7 +33,7 @@ describe('accessibility of every page', () => {
     expect(ROUTES).toContain('pages/index/index');
   });
 
-  it.each(ROUTES)('%s has no serious or critical violation', async (route) => {
+  it.each(ROUTES)('%s has no serious or critical violation, and every icon it draws', async (route) => {
     await page.goto('/' + route);
     await waitForApp(page);
     await page.waitForSelector(`.shell-page[data-active="true"][data-route="${route}"]`);
@@ -41,6 +41,7 @@ describe('accessibility of every page', () => {
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(300);
     expect(await seriousViolations(page)).toEqual([]);
+    expect(await iconsWithoutGlyph(page)).toEqual([]);
   });
 
   it('a greyed login button is a live button that says what is missing', async () => {

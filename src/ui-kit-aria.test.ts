@@ -50,7 +50,7 @@ describe('names and roles for the kit controls', () => {
   ])('%s', async (_what, content, kept) => {
     const w = mount(
       {
-        template: `<van-tabs><van-tab title="全部">${content}</van-tab><van-tab title="已使用">${content}</van-tab></van-tabs>`,
+        template: `<van-tabs v-tab-titles><van-tab title="全部">${content}</van-tab><van-tab title="已使用">${content}</van-tab></van-tabs>`,
       },
       { attachTo: document.body, global },
     );

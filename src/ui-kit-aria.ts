@@ -50,8 +50,7 @@ export function fieldName(name: string): AriaPatch {
 export const PICKER_COLUMNS: AriaPatch = { '.van-picker-column__wrapper': { role: 'presentation' } };
 
 /** Tabs drawn as titles only point at panels that do not exist: such a pointer is taken out. */
-function dropDanglingTabControls(root: unknown): void {
-  if (!(root instanceof Element)) return;
+function dropDanglingTabControls(root: Element): void {
   for (const tab of root.querySelectorAll('[role="tab"][aria-controls]')) {
     const id = tab.getAttribute('aria-controls');
     if (id && !document.getElementById(id)) tab.removeAttribute('aria-controls');
@@ -59,20 +58,20 @@ function dropDanglingTabControls(root: unknown): void {
 }
 
 /**
- * App-wide corrections of the kit's own markup, as a mixin: the kit's tabs are often used as a
- * title row over one list, without panels.
+ * `v-tab-titles` on a `<van-tabs>`: the kit's tabs are often a title row over one list, without
+ * panels, and then name panels that are not there. It runs after every render of the component
+ * that uses it (a changed title keeps the attribute the kit set at first, so once is enough per
+ * new tab).
+ *
+ *   <van-tabs v-model:active="tab" v-tab-titles>…</van-tabs>
  */
-export const kitMarkupFixes = {
-  mounted(this: { $options: { name?: string }; $el: unknown }) {
-    if (this.$options.name === 'van-tabs') dropDanglingTabControls(this.$el);
-  },
-  updated(this: { $options: { name?: string }; $el: unknown }) {
-    if (this.$options.name === 'van-tabs') dropDanglingTabControls(this.$el);
-  },
+export const vTabTitles: Directive<Element> = {
+  mounted: (el) => dropDanglingTabControls(el),
+  updated: (el) => dropDanglingTabControls(el),
 };
 
-/** Installs `v-aria` and the corrections of the kit's markup app-wide. */
+/** Installs `v-aria` and `v-tab-titles` app-wide. */
 export function installKitAccessibility(app: App): void {
   app.directive('aria', vAria);
-  app.mixin(kitMarkupFixes);
+  app.directive('tab-titles', vTabTitles);
 }

@@ -85,3 +85,15 @@ export const toastText = (page: Page) =>
     );
     return toast ? (toast.textContent ?? '').trim() : null;
   });
+
+/**
+ * The kit's icons in the page that draw nothing: their glyph's rule is missing from the CSS
+ * (the build keeps only the icons the code names). Each as its `van-icon-<name>` class.
+ */
+export const iconsWithoutGlyph = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('.van-icon'))
+      .map((el) => [el, Array.from(el.classList).find((c) => /^van-icon-[a-z0-9-]+$/.test(c))] as const)
+      .filter(([el, name]) => name && getComputedStyle(el, '::before').content === 'none')
+      .map(([, name]) => name!),
+  );
