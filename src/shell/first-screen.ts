@@ -23,7 +23,7 @@ export function holdBackgroundWork(until: Promise<unknown>): void {
 }
 
 /** After the next frame has been drawn (or a moment, where no frame comes: a hidden page). */
-function afterPaint(): Promise<void> {
+export function afterPaint(): Promise<void> {
   return new Promise((resolve) => {
     const done = () => setTimeout(resolve, 0);
     const fallback = setTimeout(resolve, 100);

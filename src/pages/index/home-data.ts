@@ -1,4 +1,5 @@
 import { getGoodsList, getListads } from '@/api';
+import { afterPaint } from '@/shell/first-screen';
 import { useUserStore } from '@/store';
 
 /** The home tab's ads and newest goods, and the first page sent ahead of the tab. */
@@ -34,9 +35,20 @@ export async function requestFirstPageAhead(): Promise<number> {
   return 2;
 }
 
-/** The first page asked for ahead, once; null when none was or it has been taken. */
+/**
+ * The first page asked for ahead, once; null when none was or it has been taken. Its replies
+ * come no earlier than the frame after the tab is taken (while the tab is created): they may
+ * have arrived while the first screen was built, and drawing them first would hold back the
+ * first frame, which shows the tab, by as long as drawing the goods takes.
+ */
 export function takeFirstPageAhead(): HomePageRequests | null {
   const taken = ahead;
   ahead = null;
-  return taken;
+  if (!taken) return null;
+  const drawn = afterPaint();
+  return {
+    token: taken.token,
+    ads: taken.ads && drawn.then(() => taken.ads!),
+    goods: drawn.then(() => taken.goods),
+  };
 }
