@@ -1,4 +1,6 @@
 import { getGoodsList, getListads } from '@/api';
+import { isOk } from '@/api/request';
+import { detectUrl } from '@/common/utils/dorHelper';
 import { afterPaint } from '@/shell/first-screen';
 import { useUserStore } from '@/store';
 
@@ -32,7 +34,18 @@ let ahead: HomePageRequests | null = null;
  */
 export async function requestFirstPageAhead(): Promise<number> {
   ahead = requestHomePage(1, PAGE_SIZE);
+  void ahead.ads?.then(fetchFirstAdPicture, () => undefined);
   return 2;
+}
+
+/**
+ * The carousel's first picture is the largest thing on the first screen: it is fetched as soon
+ * as the ads are known, while the tab is still being drawn, and the carousel finds it loaded.
+ */
+function fetchFirstAdPicture(res: Awaited<ReturnType<typeof getListads>>): void {
+  const pic = isOk(res) ? res.data.data?.[0]?.pic : undefined;
+  if (!pic || typeof Image !== 'function') return;
+  new Image().src = detectUrl(pic);
 }
 
 /**
