@@ -25,23 +25,22 @@ export function requestHomePage(page: number, size: number): HomePageRequests {
   };
 }
 
-let ahead: HomePageRequests | null = null;
+/** The ads asked for ahead of the tab, with the login they carried. */
+let ahead: { token: string | null; ads: ReturnType<typeof getListads> } | null = null;
 
 /**
- * When the app starts on the home tab, its first page is asked for before anything is drawn:
- * the requests travel while the first screen is built, and the tab takes their replies.
- * Resolves with the number of requests sent.
+ * When the app starts on the home tab, its ads are asked for before anything is drawn: the
+ * carousel's first picture is the largest thing on the first screen, and the ads' request and
+ * then the picture travel while the first screen is built. Resolves with the number of
+ * requests sent.
  */
 export async function requestFirstPageAhead(): Promise<number> {
-  ahead = requestHomePage(1, PAGE_SIZE);
-  void ahead.ads?.then(fetchFirstAdPicture, () => undefined);
-  return 2;
+  ahead = { token: useUserStore().token, ads: getListads({ aid: 1 }) };
+  void ahead.ads.then(fetchFirstAdPicture, () => undefined);
+  return 1;
 }
 
-/**
- * The carousel's first picture is the largest thing on the first screen: it is fetched as soon
- * as the ads are known, while the tab is still being drawn, and the carousel finds it loaded.
- */
+/** Fetches the carousel's first picture, so that the carousel finds it loaded when it is drawn. */
 function fetchFirstAdPicture(res: Awaited<ReturnType<typeof getListads>>): void {
   const pic = isOk(res) ? res.data.data?.[0]?.pic : undefined;
   if (!pic || typeof Image !== 'function') return;
@@ -49,10 +48,10 @@ function fetchFirstAdPicture(res: Awaited<ReturnType<typeof getListads>>): void 
 }
 
 /**
- * The first page asked for ahead, once; null when none was or it has been taken. Its replies
- * come no earlier than the frame after the tab is taken (while the tab is created): they may
- * have arrived while the first screen was built, and drawing them first would hold back the
- * first frame, which shows the tab, by as long as drawing the goods takes.
+ * The first page, with the ads asked for ahead, once; null when none were or they have been
+ * taken. The goods are asked for, and the ads' reply comes, no earlier than the frame after the
+ * tab is taken (while it is created): sending a request and drawing what arrived both take
+ * time that would otherwise hold back the first frame, which shows the tab.
  */
 export function takeFirstPageAhead(): HomePageRequests | null {
   const taken = ahead;
@@ -61,7 +60,7 @@ export function takeFirstPageAhead(): HomePageRequests | null {
   const drawn = afterPaint();
   return {
     token: taken.token,
-    ads: taken.ads && drawn.then(() => taken.ads!),
-    goods: drawn.then(() => taken.goods),
+    ads: drawn.then(() => taken.ads),
+    goods: drawn.then(() => getGoodsList({ page: 1, limit: PAGE_SIZE, is_new: 1 })),
   };
 }

@@ -38,6 +38,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   document.body.innerHTML = '';
+  vi.unstubAllGlobals();
 });
 
 async function home() {
@@ -175,19 +176,32 @@ describe('the home tab', () => {
     expect(wrapper.text()).toContain('没有找到相关商品');
   });
 
-  it('takes the first page sent ahead at a start on the tab instead of asking again', async () => {
+  it('at a start on the tab, takes the ads asked for ahead, with their first picture fetched, and asks for the goods after its first frame', async () => {
+    const fetched: string[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        set src(value: string) {
+          fetched.push(value);
+        }
+      },
+    );
     await requestStartPageAhead('/pages/index/index');
     expect(getListads).toHaveBeenCalledTimes(1);
-    expect(getGoodsList).toHaveBeenCalledTimes(1);
+    expect(getGoodsList).not.toHaveBeenCalled();
+    await flushPromises();
+    expect(fetched).toEqual([expect.stringMatching(/\/uploads\/ad1\.png$/)]);
     const wrapper = await home();
+    await vi.waitFor(() => expect(wrapper.findAll('.good-card')).toHaveLength(2));
     expect(getListads).toHaveBeenCalledTimes(1);
     expect(getGoodsList).toHaveBeenCalledTimes(1);
-    expect(wrapper.findAll('.good-card')).toHaveLength(2);
+    expect(getGoodsList).toHaveBeenCalledWith({ page: 1, limit: 10, is_new: 1 });
     expect(wrapper.findAll('.home__ad')).toHaveLength(2);
     // Another start page sends nothing ahead, and the next home tab asks for itself.
     await requestStartPageAhead('/pages/msg/index');
-    expect(getGoodsList).toHaveBeenCalledTimes(1);
+    expect(getListads).toHaveBeenCalledTimes(1);
     await home();
+    expect(getListads).toHaveBeenCalledTimes(2);
     expect(getGoodsList).toHaveBeenCalledTimes(2);
   });
 
