@@ -9,8 +9,9 @@ import { seriousViolations } from './support/axe';
 
 /**
  * Every page of the page table, opened as the demo member sees it, checked with axe-core: no
- * serious or critical violation of the WCAG A and AA rules. A page added to the table is
- * checked from then on.
+ * serious or critical violation of the WCAG A and AA rules. Each also draws every kit icon it
+ * shows (the build keeps only the icons the code names). A page added to the table is checked
+ * from then on.
  */
 
 const e2e = useE2eApp();
