@@ -1,14 +1,13 @@
 import { createMemoryHistory, createRouter, type RouteLocationNormalized, type Router } from 'vue-router';
 import { defineComponent } from 'vue';
 import { currentNavigationKind } from '@/shell/stack';
-import { PAGES } from './pages';
+import { pageAt } from './pages';
 import type { PageRoute } from './page-types';
 
 declare module 'vue-router' {
   interface RouteMeta {
+    /** The page of the table at the address (set by the app router's guard). */
     page?: PageRoute;
-    isQuit?: boolean;
-    isTabBar?: boolean;
   }
 }
 
@@ -31,8 +30,9 @@ export interface RouterHooks {
 const Matcher = defineComponent({ render: () => null });
 
 /**
- * The before-each guard: records where the publish tab was entered from, and sends every
- * address the table does not know to the not-found page.
+ * The before-each guard: records where the publish tab was entered from, sends every address
+ * the table does not know to the not-found page, and names the page of the others in the
+ * route's `meta.page` (the route's own meta, made for this navigation).
  */
 export function guard(
   to: RouteLocationNormalized,
@@ -42,22 +42,18 @@ export function guard(
   if (to.path === PUBLISH_PATH && from.path !== to.path && currentNavigationKind() === 'switchTab') {
     hooks.onPublishEnteredFrom?.({ path: from.path, fullPath: from.fullPath, query: { ...from.query } });
   }
-  if (to.name === 'catch-all') return NOT_FOUND_PATH;
+  const page = pageAt(to.path);
+  if (!page) return NOT_FOUND_PATH;
+  to.meta.page = page;
   return true;
 }
 
 export function createAppRouter(hooks: RouterHooks = {}): Router {
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: [
-      ...PAGES.map((page) => ({
-        path: '/' + page.path,
-        alias: page.path === 'pages/guide/index' ? ['/'] : [],
-        component: Matcher,
-        meta: { page, ...page.meta },
-      })),
-      { path: '/:pathMatch(.*)*', name: 'catch-all', component: Matcher },
-    ],
+    // One route takes every address; the page table says which page it is (`pageAt`), a map
+    // lookup, where a route per page would cost the start a matcher for each of them.
+    routes: [{ path: '/:pathMatch(.*)*', name: 'page', component: Matcher }],
   });
   router.beforeEach((to, from) => guard(to, from, hooks));
   return router;
@@ -70,7 +66,7 @@ export function createAppRouter(hooks: RouterHooks = {}): Router {
  * requests costs nothing.
  */
 export async function requestStartPageAhead(path: string): Promise<void> {
-  const page = PAGES.find((p) => '/' + p.path === path);
+  const page = pageAt(path);
   if (!page?.requestAhead) return;
   let sent = 0;
   try {

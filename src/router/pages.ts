@@ -4,7 +4,7 @@ type PageRow = Omit<PageRoute, 'load'> & { load?: PageLoader };
 
 /**
  * The page table: every route of the app in order, with its title, title-bar style and flags.
- * The router lists the same routes in the same order, then the catch-all.
+ * The router takes every address with one route and finds its page here (`pageAt`).
  *
  * The pages an app can start on (the launch guide, the home tab) name their code here. The
  * others' code is named in page-loaders.ts, which comes with the first page opened after the
@@ -506,6 +506,18 @@ const onDemand =
     import('./page-loaders').then((m) => m.loadPage(path));
 
 export const PAGES: PageRoute[] = ROWS.map((row) => ({ ...row, load: row.load ?? onDemand(row.path) }));
+
+const BY_ADDRESS = new Map(PAGES.map((page) => ['/' + page.path, page] as const));
+/** The address "/" opens the launch guide. */
+const ROOT_PAGE = '/pages/guide/index';
+
+/**
+ * The page of the table at an address's path ("/pages/index/index"; a trailing "/" does not
+ * count, and "/" is the launch guide's), or undefined.
+ */
+export function pageAt(path: string): PageRoute | undefined {
+  return BY_ADDRESS.get(path === '/' ? ROOT_PAGE : path.replace(/(.)\/+$/, '$1'));
+}
 
 /**
  * Fetches the table of the other pages' code ahead of the first page opened (after the first

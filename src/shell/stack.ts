@@ -202,7 +202,7 @@ async function resolve(url: string, kind: NavigationKind): Promise<Resolved> {
     pendingKind = null;
   }
   const current = router.currentRoute.value;
-  const page = current.matched[0]?.meta.page as PageRoute | undefined;
+  const page = current.meta.page as PageRoute | undefined;
   if (!page) throw { type: 2, msg: `no page for ${url}` } satisfies NavigationError;
   const resolvedQuery: PageQuery = {};
   for (const [k, v] of Object.entries(current.query)) {
