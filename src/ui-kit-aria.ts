@@ -60,8 +60,7 @@ function dropDanglingTabControls(root: Element): void {
 /**
  * `v-tab-titles` on a `<van-tabs>`: the kit's tabs are often a title row over one list, without
  * panels, and then name panels that are not there. It runs after every render of the component
- * that uses it (a changed title keeps the attribute the kit set at first, so once is enough per
- * new tab).
+ * that uses it, which is when tabs come or go; the kit sets the attribute only as it draws a tab.
  *
  *   <van-tabs v-model:active="tab" v-tab-titles>…</van-tabs>
  */

@@ -16,12 +16,14 @@ export interface HomePageRequests {
   goods: ReturnType<typeof getGoodsList>;
 }
 
+const requestGoods = (page: number, size: number) => getGoodsList({ page, limit: size, is_new: 1 });
+
 /** A page of the newest goods, with the ads for the first; the two do not depend on each other. */
 export function requestHomePage(page: number, size: number): HomePageRequests {
   return {
     token: useUserStore().token,
     ads: page === 1 ? getListads({ aid: 1 }) : null,
-    goods: getGoodsList({ page, limit: size, is_new: 1 }),
+    goods: requestGoods(page, size),
   };
 }
 
@@ -61,6 +63,6 @@ export function takeFirstPageAhead(): HomePageRequests | null {
   return {
     token: taken.token,
     ads: drawn.then(() => taken.ads),
-    goods: drawn.then(() => getGoodsList({ page: 1, limit: PAGE_SIZE, is_new: 1 })),
+    goods: drawn.then(() => requestGoods(1, PAGE_SIZE)),
   };
 }
