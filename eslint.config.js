@@ -9,7 +9,8 @@ const restrictedBoundaries = {
       group: ['@capacitor/*', '@aparajita/*'],
       message: 'Device plugins are reached only through src/platform/.',
     },
-    { group: ['axios'], message: 'HTTP goes only through src/api/.' },
+    // axios stays installed for the benchmark's bare reference page only.
+    { group: ['axios', '@/api/transport', '**/api/transport'], message: 'HTTP goes only through src/api/.' },
   ],
 };
 
@@ -68,7 +69,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['axios'], message: 'HTTP goes only through src/api/.' }] },
+        {
+          patterns: [
+            {
+              group: ['axios', '@/api/transport', '**/api/transport'],
+              message: 'HTTP goes only through src/api/.',
+            },
+          ],
+        },
       ],
     },
   },

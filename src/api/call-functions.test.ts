@@ -10,7 +10,7 @@ vi.mock('@/shell', async (importOriginal) => ({
 }));
 
 import { settings } from '@/config/settings';
-import { http } from './request';
+import { withQuery } from './transport';
 import { recordRequests, type Recorder, type SentRequest } from '@/test-utils/request-recorder';
 import * as api from './index';
 import * as buyerGoods from './goods';
@@ -1075,7 +1075,7 @@ describe('the order status filter', () => {
       '/order.Order/list',
     );
     expect((req.params as { status: unknown }).status).toEqual([3, 4]);
-    const query = new URL(http.getUri({ url: req.url, params: req.params })).searchParams;
+    const query = new URL(withQuery(req.url, req.params as object)).searchParams;
     const statusValues = [...query.entries()]
       .filter(([key]) => /^status(\[\d*\])?$/.test(key))
       .map(([, v]) => v);

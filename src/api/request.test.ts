@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { AxiosError } from 'axios';
 
 const platform = vi.hoisted(() => ({ os: 'android' as 'android' | 'ios' }));
 vi.mock('@/platform', () => ({
@@ -337,7 +336,7 @@ describe('transport failures', () => {
     expect(failure.failed).toBe(true);
     expect(failure.status).toEqual(status);
     expect(failure.data).toEqual(data);
-    expect(failure.error).toBeInstanceOf(AxiosError);
+    expect(failure.error).toBeInstanceOf(Error);
     expect(isOk(res)).toBe(false);
     expect(showToast).not.toHaveBeenCalled();
     expect(useUserStore().token).toBe('kept');

@@ -1,8 +1,8 @@
-import axios, { AxiosHeaders, type AxiosError, type AxiosResponse } from 'axios';
 import { getCurrentPages, navigateTo, showToast } from '@/shell';
 import { useConfigStore } from '@/store/modules/config';
 import { useGoodStore } from '@/store/modules/good';
 import { useUserStore } from '@/store/modules/user';
+import { createTransport, type HeaderValues, type TransportError, type TransportResponse } from './transport';
 
 /**
  * The one client of the back end. It joins the back-end origin to the action path, puts the
@@ -17,7 +17,7 @@ export interface ApiReply<T = unknown> {
   message?: string;
   data: T;
 }
-/** The HTTP reply of a request that got a status 200-299 (axios's response shape: status, headers, data). */
+/** The HTTP reply of a request that got a status 200-299: status, headers, data. */
 export interface ApiResponse<T = unknown> {
   status: number;
   data: ApiReply<T>;
@@ -116,15 +116,14 @@ function gridHeaders(address: string): GridHeaders {
   return headers;
 }
 
-function appHeaders(address: string, withIsaes: boolean): AxiosHeaders {
-  const headers = new AxiosHeaders();
-  for (const [name, value] of Object.entries(gridHeaders(address))) headers.set(name, value as string | null);
-  if (withIsaes) headers.set('isaes', 1);
+function appHeaders(address: string, withIsaes: boolean): HeaderValues {
+  const headers: HeaderValues = { ...gridHeaders(address) };
+  if (withIsaes) headers.isaes = '1';
   return headers;
 }
 
 /** The underlying transport; tests record requests at its adapter. */
-export const http = axios.create({ timeout: TIMEOUT_MS });
+export const http = createTransport({ timeout: TIMEOUT_MS });
 
 let loginPromptLocked = false;
 
@@ -176,7 +175,7 @@ function screen(path: string, body: unknown): void {
 }
 
 function failure(err: unknown): RequestFailure {
-  const response = (err as AxiosError | undefined)?.response;
+  const response = (err as TransportError | undefined)?.response;
   const result: RequestFailure = { error: err, failed: true };
   if (response) {
     result.status = response.status;
@@ -185,7 +184,7 @@ function failure(err: unknown): RequestFailure {
   return result;
 }
 
-function toResponse<T>(res: AxiosResponse): ApiResponse<T> {
+function toResponse<T>(res: TransportResponse): ApiResponse<T> {
   return res as unknown as ApiResponse<T>;
 }
 
@@ -274,7 +273,10 @@ export const uploadGrid = {
       const form = new FormData();
       form.append('file', await fileBlob(file), fileNameOf(file));
       const url = apiUrl(path);
-      const res = await http.post(url, form, {
+      const res = await http.request({
+        url,
+        method: 'POST',
+        data: form,
         headers: appHeaders(url, false),
         onUploadProgress: (e) => {
           if (onProgress && e.total) onProgress(Math.min(100, Math.round((e.loaded / e.total) * 100)));
@@ -283,7 +285,7 @@ export const uploadGrid = {
       const body: unknown = typeof res.data === 'string' ? JSON.parse(res.data) : res.data;
       return body && typeof body === 'object' ? (body as ApiReply<UploadResult | null>) : null;
     } catch (err) {
-      const body = (err as AxiosError | undefined)?.response?.data;
+      const body = (err as TransportError | undefined)?.response?.data;
       return body && typeof body === 'object' ? (body as ApiReply<UploadResult | null>) : null;
     }
   },

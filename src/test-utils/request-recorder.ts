@@ -1,11 +1,32 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { settings } from '@/config/settings';
 import { http } from '@/api/request';
+import {
+  transportError,
+  type HeaderValues,
+  type PreparedRequest,
+  type TransportResponse,
+} from '@/api/transport';
 
 /**
  * For tests: a stand-in back end at the HTTP client's adapter. It records every request that
  * reaches the wire and answers each action path with what the test gave (code 1 otherwise).
  */
+
+/** A request's headers, read by name in any case; a header kept off the wire reads null. */
+export interface SentHeaders {
+  get(name: string): string | null | undefined;
+  has(name: string): boolean;
+  getContentType(): string | null | undefined;
+}
+
+function sentHeaders(values: HeaderValues): SentHeaders {
+  const byName = new Map(Object.entries(values).map(([k, v]) => [k.toLowerCase(), v]));
+  return {
+    get: (name) => byName.get(name.toLowerCase()),
+    has: (name) => byName.has(name.toLowerCase()),
+    getContentType: () => byName.get('content-type'),
+  };
+}
 
 export interface SentRequest {
   /** The full address. */
@@ -13,7 +34,7 @@ export interface SentRequest {
   /** The action path without origin and "/api/", e.g. "center.Cart/add". */
   action: string;
   method: string;
-  headers: AxiosHeaders;
+  headers: SentHeaders;
   params: unknown;
   /** The body as sent (a JSON text, FormData or undefined). */
   data: unknown;
@@ -42,10 +63,10 @@ export function recordRequests(): Recorder {
   const prefix = settings.apiOrigin + '/api/';
   const answers = new Map<string, RecordedAnswer | ((req: SentRequest) => RecordedAnswer)>();
   const sent: SentRequest[] = [];
-  const previous = http.defaults.adapter;
+  const previous = http.adapter;
 
-  http.defaults.adapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-    const url = config.url ?? '';
+  http.adapter = async (config: PreparedRequest): Promise<TransportResponse> => {
+    const url = config.url;
     let body: unknown;
     if (typeof config.data === 'string') {
       try {
@@ -57,8 +78,8 @@ export function recordRequests(): Recorder {
     const req: SentRequest = {
       url,
       action: url.startsWith(prefix) ? url.slice(prefix.length) : url,
-      method: (config.method ?? '').toUpperCase(),
-      headers: AxiosHeaders.from(config.headers),
+      method: config.method,
+      headers: sentHeaders(config.headers),
       params: config.params,
       data: config.data,
       body,
@@ -69,21 +90,11 @@ export function recordRequests(): Recorder {
     const answer = (typeof given === 'function' ? given(req) : given) ?? {
       body: { code: 1, msg: '', data: null },
     };
-    if (answer === 'pending') return new Promise<AxiosResponse>(() => undefined);
-    if (answer === 'network-error') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-    if (answer === 'timeout')
-      throw new AxiosError('timeout of 60000ms exceeded', AxiosError.ECONNABORTED, config);
-    const response: AxiosResponse = {
-      data: answer.body,
-      status: answer.status ?? 200,
-      statusText: '',
-      headers: {},
-      config,
-    };
-    if (response.status < 200 || response.status > 299) {
-      throw new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, config, null, response);
-    }
-    return response;
+    if (answer === 'pending') return new Promise<TransportResponse>(() => undefined);
+    if (answer === 'network-error') throw transportError('Network Error', 'ERR_NETWORK');
+    if (answer === 'timeout') throw transportError(`timeout of ${config.timeout}ms exceeded`, 'ECONNABORTED');
+    // A status outside 200-299 is turned into a failure by the client, as a real reply is.
+    return { data: answer.body, status: answer.status ?? 200, headers: {} };
   };
 
   return {
@@ -91,7 +102,7 @@ export function recordRequests(): Recorder {
     answer: (action, answer) => answers.set(action.replace(/^\/+/, ''), answer),
     to: (action) => sent.filter((s) => s.action === action.replace(/^\/+/, '')),
     restore: () => {
-      http.defaults.adapter = previous;
+      http.adapter = previous;
     },
   };
 }

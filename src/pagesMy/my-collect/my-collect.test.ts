@@ -87,15 +87,15 @@ async function tapTab(title: string) {
  * answers it with `data`.
  */
 function holdFirst(action: string, data: unknown): () => void {
-  const inner = http.defaults.adapter as Extract<typeof http.defaults.adapter, (...args: never[]) => unknown>;
+  const inner = http.adapter;
   let release = () => {};
   const gate = new Promise<void>((resolve) => (release = resolve));
   let held = false;
-  http.defaults.adapter = async (config) => {
-    if (!held && config.url?.endsWith(`/${action}`)) {
+  http.adapter = async (config) => {
+    if (!held && config.url.endsWith(`/${action}`)) {
       held = true;
       await gate;
-      return { data: { code: 1, msg: '', data }, status: 200, statusText: '', headers: {}, config };
+      return { data: { code: 1, msg: '', data }, status: 200, headers: {} };
     }
     return inner(config);
   };

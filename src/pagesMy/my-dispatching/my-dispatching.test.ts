@@ -80,11 +80,11 @@ describe('"我的派工"', () => {
     // Hold back the answer of "已受理" until the member has moved on to "已完成".
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const adapter = http.defaults.adapter as (config: { params?: { status?: string } }) => Promise<unknown>;
-    http.defaults.adapter = (async (config: { params?: { status?: string } }) => {
-      if (config.params?.status === '2,3,4,5,6,7') await gate;
+    const adapter = http.adapter;
+    http.adapter = async (config) => {
+      if ((config.params as { status?: string } | undefined)?.status === '2,3,4,5,6,7') await gate;
       return adapter(config);
-    }) as typeof http.defaults.adapter;
+    };
     await chooseTab(w, '已受理');
     await settle();
     await chooseTab(w, '已完成');
