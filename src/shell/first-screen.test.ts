@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   FIRST_SCREEN_WAIT_MS,
+  afterFirstContentfulPaint,
+  afterPaint,
   firstScreenShown,
   holdBackgroundWork,
   resetFirstScreenForTests,
@@ -49,5 +51,79 @@ describe('firstScreenShown', () => {
     expect(await isSettled(firstScreenShown())).toBe(true);
     holdBackgroundWork(new Promise(() => undefined));
     expect(await isSettled(firstScreenShown())).toBe(true);
+  });
+});
+
+describe('waiting for the screen', () => {
+  let frames: FrameRequestCallback[];
+  beforeEach(() => {
+    frames = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+  });
+  afterEach(() => vi.unstubAllGlobals());
+  const runFrame = () => frames.splice(0).forEach((cb) => cb(0));
+
+  it('afterPaint resolves once the frame after the next one starts, not at the next', async () => {
+    const painted = afterPaint();
+    runFrame();
+    expect(await isSettled(painted, 0)).toBe(false);
+    runFrame();
+    expect(await isSettled(painted, 0)).toBe(true);
+  });
+
+  it('afterPaint does not give up on a frame while a long task builds the page', async () => {
+    const painted = afterPaint();
+    // No frame yet after most of a second (the first screen took that long to build).
+    expect(await isSettled(painted, 900)).toBe(false);
+    runFrame();
+    runFrame();
+    expect(await isSettled(painted, 0)).toBe(true);
+  });
+
+  it('afterPaint resolves in the end where no frame comes (a hidden page)', async () => {
+    expect(await isSettled(afterPaint(), 1000)).toBe(true);
+  });
+
+  describe('afterFirstContentfulPaint', () => {
+    let observers: Array<{ cb: PerformanceObserverCallback; type?: string; disconnected: boolean }>;
+    function paintTiming(supported: string[]) {
+      observers = [];
+      const Observer = function (this: unknown, cb: PerformanceObserverCallback) {
+        const o = { cb, type: undefined as string | undefined, disconnected: false };
+        observers.push(o);
+        return {
+          observe: (opts: { type: string }) => (o.type = opts.type),
+          disconnect: () => (o.disconnected = true),
+        };
+      } as unknown as typeof PerformanceObserver;
+      Object.defineProperty(Observer, 'supportedEntryTypes', { value: supported });
+      vi.stubGlobal('PerformanceObserver', Observer);
+    }
+    const report = (...names: string[]) => {
+      const list = { getEntriesByName: (n: string) => names.filter((x) => x === n) };
+      for (const o of observers)
+        o.cb(list as unknown as PerformanceObserverEntryList, {} as PerformanceObserver);
+    };
+
+    it('waits for the first contentful paint the browser reports, frames or not', async () => {
+      paintTiming(['paint', 'largest-contentful-paint']);
+      const shown = afterFirstContentfulPaint();
+      runFrame();
+      runFrame();
+      report('first-paint');
+      expect(await isSettled(shown, 0)).toBe(false);
+      report('first-contentful-paint');
+      expect(await isSettled(shown, 0)).toBe(true);
+      expect(observers.map((o) => [o.type, o.disconnected])).toEqual([['paint', true]]);
+    });
+
+    it('waits for frames where paint timing is not reported', async () => {
+      paintTiming(['navigation']);
+      const shown = afterFirstContentfulPaint();
+      expect(observers).toEqual([]);
+      runFrame();
+      runFrame();
+      expect(await isSettled(shown, 0)).toBe(true);
+    });
   });
 });

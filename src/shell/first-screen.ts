@@ -22,16 +22,53 @@ export function holdBackgroundWork(until: Promise<unknown>): void {
   if (!passed) holds.push(until);
 }
 
-/** After the next frame has been drawn (or a moment, where no frame comes: a hidden page). */
-export function afterPaint(): Promise<void> {
+/**
+ * Longest wait for a frame. No frame comes while the page is hidden; the timer starts when the
+ * wait does, which may be in the middle of a long task building the page, so it is far longer
+ * than the frame itself takes.
+ */
+const FRAME_WAIT_MS = 1000;
+
+/** Resolves once `start` calls its `done`, or after FRAME_WAIT_MS; `start` may return a clean-up. */
+function waitAtMost(start: (done: () => void) => (() => void) | void): Promise<void> {
   return new Promise((resolve) => {
-    const done = () => setTimeout(resolve, 0);
-    const fallback = setTimeout(resolve, 100);
-    if (typeof requestAnimationFrame !== 'function') return;
-    requestAnimationFrame(() => {
+    let stop: (() => void) | void = undefined;
+    const finish = () => {
       clearTimeout(fallback);
-      done();
+      stop?.();
+      resolve();
+    };
+    const fallback = setTimeout(finish, FRAME_WAIT_MS);
+    stop = start(finish);
+  });
+}
+
+/**
+ * After the next frame has been drawn and handed to the screen (or a moment, where no frame
+ * comes: a hidden page). A frame's callbacks run before it is drawn; the next frame's start
+ * once it has been handed on.
+ */
+export function afterPaint(): Promise<void> {
+  return waitAtMost((done) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(done));
+  });
+}
+
+/**
+ * After the page's first text or picture is on the screen (at once when it already is), as the
+ * browser's paint timing reports it; where it does not, after the next frame (`afterPaint`).
+ * The screen can show a frame some time after its callbacks ran, while its pictures are drawn.
+ */
+export function afterFirstContentfulPaint(): Promise<void> {
+  const types =
+    typeof PerformanceObserver === 'function' ? PerformanceObserver.supportedEntryTypes : undefined;
+  if (!types?.includes('paint')) return afterPaint();
+  return waitAtMost((done) => {
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) done();
     });
+    observer.observe({ type: 'paint', buffered: true });
+    return () => observer.disconnect();
   });
 }
 

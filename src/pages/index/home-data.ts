@@ -1,7 +1,7 @@
 import { getGoodsList, getListads } from '@/api';
 import { isOk } from '@/api/request';
 import { detectUrl } from '@/common/utils/dorHelper';
-import { afterPaint } from '@/shell/first-screen';
+import { afterFirstContentfulPaint } from '@/shell/first-screen';
 import { useUserStore } from '@/store';
 
 /** The home tab's ads and newest goods, and the first page sent ahead of the tab. */
@@ -51,15 +51,15 @@ function fetchFirstAdPicture(res: Awaited<ReturnType<typeof getListads>>): void 
 
 /**
  * The first page, with the ads asked for ahead, once; null when none were or they have been
- * taken. The goods are asked for, and the ads' reply comes, no earlier than the frame after the
- * tab is taken (while it is created): sending a request and drawing what arrived both take
- * time that would otherwise hold back the first frame, which shows the tab.
+ * taken. The goods are asked for, and the ads' reply comes, once the first screen's text is on
+ * the screen: sending a request and drawing what arrived both take time that would otherwise
+ * hold back the first frame, which shows the tab.
  */
 export function takeFirstPageAhead(): HomePageRequests | null {
   const taken = ahead;
   ahead = null;
   if (!taken) return null;
-  const drawn = afterPaint();
+  const drawn = afterFirstContentfulPaint();
   return {
     token: taken.token,
     ads: drawn.then(() => taken.ads),
