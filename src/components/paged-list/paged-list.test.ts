@@ -36,8 +36,11 @@ async function settle() {
 let host: HTMLElement;
 /** How far the page's scroll area is scrolled, as the rows' position on screen shows it. */
 let scrolled = 0;
+/** Where the rows start in the scroll area's content (below a header). */
+let rowsTop = 0;
 beforeEach(() => {
   scrolled = 0;
+  rowsTop = 0;
   host = document.createElement('div');
   host.className = 'shell-page__body';
   host.style.overflowY = 'auto';
@@ -46,7 +49,7 @@ beforeEach(() => {
   const original = Element.prototype.getBoundingClientRect;
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
     if (this === host || this.classList.contains('paged-scroll-list')) return new DOMRect(0, 0, 390, 600);
-    if (this.classList.contains('paged-rows')) return new DOMRect(0, -scrolled, 390, 0);
+    if (this.classList.contains('paged-rows')) return new DOMRect(0, rowsTop - scrolled, 390, 0);
     return original.call(this);
   });
 });
@@ -525,6 +528,41 @@ describe('long lists', () => {
     await scrollTo(20000);
     expect(indexes(page)).toContain(500);
     expect(indexes(page)).toContain(514);
+  });
+
+  it('draws one row, and in the next frame the rows its height says fill the view below a header', async () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('paged-rows__row') ? 100 : 0;
+    });
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    // The rows start 450 px down the 600 px area: 150 px of them are in view.
+    rowsTop = 450;
+    const page = open({ virtual: true, size: 100 });
+    await settle();
+    await page.last().answer(rows(100));
+    expect(indexes(page)).toEqual([0]);
+    for (const cb of frames.splice(0)) cb(0);
+    await settle();
+    // Two rows in view, and half a screen (three rows and one more) below them.
+    expect(indexes(page)).toEqual([0, 1, 2, 3, 4, 5]);
+    // Scrolled down, the window follows as before.
+    scrolled = 450 + 5000;
+    host.dispatchEvent(new Event('scroll'));
+    for (const cb of frames.splice(0)) cb(0);
+    await settle();
+    expect(indexes(page)[0]).toBe(46);
+    expect(indexes(page)).toContain(55);
+  });
+
+  it('draws the usual window at once where the rows are not laid out (0 tall)', async () => {
+    const page = open({ virtual: true, size: 100 });
+    await settle();
+    await page.last().answer(rows(100));
+    await nextFrame();
+    await settle();
+    // Rows count at the usual 60 px: the 600 px view and half a screen below it.
+    expect(page.shown().length).toBe(16);
   });
 
   it('draws every row without virtual mode', async () => {

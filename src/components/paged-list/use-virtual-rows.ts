@@ -74,6 +74,8 @@ function roomBelow(sc: HTMLElement | null): number {
  */
 export function useVirtualRows<T>(source: VirtualRowsSource<T>, container: Ref<HTMLElement | null>) {
   const measured = ref(0);
+  /** A drawn row measured 0 tall before any was measured: rows are not laid out. */
+  let unmeasurable = false;
   const start = ref(0);
   const end = ref(UNSIZED_WINDOW);
 
@@ -180,24 +182,36 @@ export function useVirtualRows<T>(source: VirtualRowsSource<T>, container: Ref<H
     const el = container.value;
     if (!source.enabled() || !el) return;
     const n = rowCount.value;
+    // Nothing to place: the page's layout is not read (which would force it mid-build).
+    if (n === 0) {
+      start.value = 0;
+      end.value = 0;
+      return;
+    }
     const sc = source.scroller();
     const viewport = sc ? sc.clientHeight : window.innerHeight;
     let from = 0;
     let to = UNSIZED_WINDOW;
     if (viewport > 0) {
-      // How far the scroll area's top edge is past the top of the rows.
+      // How far the scroll area's top and bottom edges are past the top of the rows: rows that
+      // start further down the area (below a header) need fewer rows to fill the view.
       const top = el.getBoundingClientRect().top - (sc ? sc.getBoundingClientRect().top : 0);
       const visibleFrom = Math.max(0, -top);
+      const visibleTo = Math.max(0, viewport - top);
       if (tops.value || measuring.value) {
         // Half a screen of margin above and below, in pixels.
         const margin = viewport / 2;
         from = rowAt(Math.max(0, visibleFrom - margin));
-        to = rowAt(visibleFrom + viewport + margin) + 1;
+        to = rowAt(visibleTo + margin) + 1;
+      } else if (!fixedHeight.value && !measured.value && !unmeasurable) {
+        // Rows of one height not measured yet: one row is drawn and measured, and the window
+        // follows in the next frame (see `measure`), so that the rows drawn are the ones needed.
+        to = 1;
       } else {
         const h = rowHeight.value;
         const margin = Math.ceil(viewport / h / 2) + 1;
         from = Math.max(0, Math.floor(visibleFrom / h) - margin);
-        to = Math.ceil((visibleFrom + viewport) / h) + margin;
+        to = Math.ceil(visibleTo / h) + margin;
       }
     }
     from = Math.min(from, n);
@@ -223,9 +237,19 @@ export function useVirtualRows<T>(source: VirtualRowsSource<T>, container: Ref<H
     if (!source.enabled() || source.itemHeight() != null) return;
     const row = container.value?.querySelector<HTMLElement>('.paged-rows__row');
     const h = row?.offsetHeight ?? 0;
-    if (h > 0 && h !== measured.value) {
-      measured.value = h;
+    if (row && h === 0 && !measured.value && !unmeasurable) {
+      // Not laid out (a hidden page): the window is worked out from the usual row height.
+      unmeasurable = true;
       void nextTick(update);
+    }
+    if (h > 0) unmeasurable = false;
+    if (h > 0 && h !== measured.value) {
+      const first = !measured.value;
+      measured.value = h;
+      // The first row's height gives the window: the rest of it is drawn in the next frame,
+      // before that frame is painted, as a task of its own apart from the one that drew the row.
+      if (first) schedule();
+      else void nextTick(update);
     }
   }
 
