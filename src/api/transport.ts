@@ -167,7 +167,7 @@ function prepare(req: TransportRequest, timeout: number): PreparedRequest {
  */
 export function createTransport(options: { timeout: number }) {
   const client = {
-    adapter: xhrAdapter as (req: PreparedRequest) => Promise<TransportResponse>,
+    adapter: xhrAdapter,
     async request(req: TransportRequest): Promise<TransportResponse> {
       const res = await client.adapter(prepare(req, options.timeout));
       if (res.status >= 200 && res.status <= 299) return res;
