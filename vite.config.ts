@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { relative } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
-import { parse as parseSfc } from 'vue/compiler-sfc';
+import { parse as parseSfc, type SFCDescriptor } from 'vue/compiler-sfc';
 import { iconFontSubset } from './scripts/icon-font.ts';
 
 /**
@@ -24,6 +24,24 @@ function stripRemoteFontFallback(): Plugin {
       return next === code ? null : { code: next, map: null };
     },
   };
+}
+
+type SvgNode = NonNullable<NonNullable<SFCDescriptor['template']>['ast']>['children'][number];
+// The template parser's node kinds used here.
+const ELEMENT = 1;
+const TEXT = 2;
+const ATTRIBUTE = 6;
+
+/** The render code of one node inside a drawing: an element with its attributes, or text. */
+function svgNodeCode(node: SvgNode): string | null {
+  if (node.type === TEXT) return node.content.trim() ? JSON.stringify(node.content) : null;
+  if (node.type !== ELEMENT) return null;
+  const props: Record<string, string> = {};
+  for (const p of node.props) if (p.type === ATTRIBUTE) props[p.name] = p.value?.content ?? '';
+  const children = node.children.map(svgNodeCode).filter((c) => c !== null);
+  const args = [JSON.stringify(node.tag), JSON.stringify(props)];
+  if (children.length) args.push(`[${children.join(', ')}]`);
+  return `createElementVNode(${args.join(', ')})`;
 }
 
 /**
@@ -54,20 +72,19 @@ export function svgComponents(): Plugin {
         .replace(/url\(#([^)]+)\)/g, `url(#${prefix}$1)`)
         .trim();
       const { descriptor, errors } = parseSfc(`<template>${source}</template>`, { filename: file });
-      const root = descriptor.template?.ast?.children.find((n) => n.type === 1);
-      if (errors.length || !root || root.type !== 1 || root.tag !== 'svg') {
+      const root = descriptor.template?.ast?.children.find((n) => n.type === ELEMENT);
+      if (errors.length || !root || root.type !== ELEMENT || root.tag !== 'svg') {
         this.error(`${file}: not one <svg> drawing${errors.length ? `: ${String(errors[0])}` : ''}`);
       }
-      // The root element carries the attributes a user of the component adds (class, size); what
-      // it holds is static markup, put in place at once.
+      // The root element carries the attributes a user of the component adds (class, size); its
+      // content is built as elements, not as markup for the browser to parse at run time.
       const attrs: Record<string, string> = { 'aria-hidden': 'true', focusable: 'false' };
-      for (const p of root.props) if (p.type === 6) attrs[p.name] = p.value?.content ?? '';
-      const inner = root.children.map((c) => c.loc.source).join('');
+      for (const p of root.props) if (p.type === ATTRIBUTE) attrs[p.name] = p.value?.content ?? '';
+      const inner = root.children.map(svgNodeCode).filter((c) => c !== null);
       return [
-        `import { createElementVNode, createStaticVNode } from 'vue';`,
+        `import { createElementVNode } from 'vue';`,
         `const attrs = ${JSON.stringify(attrs)};`,
-        `const inner = ${JSON.stringify(inner)};`,
-        `export default { name: 'SvgDrawing', render: () => createElementVNode('svg', attrs, [createStaticVNode(inner, ${root.children.length})]) };`,
+        `export default { name: 'SvgDrawing', render: () => createElementVNode('svg', attrs, [${inner.join(', ')}]) };`,
       ].join('\n');
     },
   };
