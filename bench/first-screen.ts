@@ -191,11 +191,21 @@ async function measure(browser: Browser, url: string, ready: string, dir: string
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-type LighthouseRun = (url: string) => Promise<number>;
+/** The metrics behind Lighthouse's performance score, in its own order. */
+const LIGHTHOUSE_METRICS = [
+  ['first-contentful-paint', 'FCP'],
+  ['speed-index', 'SI'],
+  ['largest-contentful-paint', 'LCP'],
+  ['total-blocking-time', 'TBT'],
+  ['cumulative-layout-shift', 'CLS'],
+] as const;
+type LighthouseResult = { score: number; metrics: number[] };
+type LighthouseRun = (url: string) => Promise<LighthouseResult>;
 
 /**
- * A Lighthouse performance score (0-100) of a page, with Lighthouse's own mobile settings and
- * the system's Chromium; a line saying why when the packages are not installed.
+ * A Lighthouse performance score (0-100) of a page and its metrics (simulated ms, CLS as is),
+ * with Lighthouse's own mobile settings and the system's Chromium; a line saying why when the
+ * packages are not installed.
  */
 async function lighthouseRunner(): Promise<{ run: LighthouseRun; close(): Promise<void> } | string> {
   // Optional packages: named at run time, so that the benchmark runs without them.
@@ -203,7 +213,15 @@ async function lighthouseRunner(): Promise<{ run: LighthouseRun; close(): Promis
   let lighthouse: (
     url: string,
     flags: object,
-  ) => Promise<{ lhr: { categories: { performance: { score: number | null } } } } | undefined>;
+  ) => Promise<
+    | {
+        lhr: {
+          categories: { performance: { score: number | null } };
+          audits: Record<string, { numericValue?: number } | undefined>;
+        };
+      }
+    | undefined
+  >;
   let launcher: { launch(o: object): Promise<{ port: number; kill(): Promise<void> | void }> };
   try {
     lighthouse = ((await import(names[0]!)) as { default: typeof lighthouse }).default;
@@ -232,7 +250,10 @@ async function lighthouseRunner(): Promise<{ run: LighthouseRun; close(): Promis
         logLevel: 'error',
         onlyCategories: ['performance'],
       });
-      return Math.round((result?.lhr.categories.performance.score ?? Number.NaN) * 100);
+      return {
+        score: Math.round((result?.lhr.categories.performance.score ?? Number.NaN) * 100),
+        metrics: LIGHTHOUSE_METRICS.map(([id]) => result?.lhr.audits[id]?.numericValue ?? Number.NaN),
+      };
     },
     async close() {
       await chrome.kill();
@@ -282,16 +303,24 @@ async function main() {
       const lh = await lighthouseRunner();
       if (typeof lh === 'string') lighthouseLine = lh;
       else {
-        const scores: number[][] = [[], []];
+        const results: LighthouseResult[][] = [[], []];
         try {
           for (let run = 0; run < runs; run++) {
-            for (const i of run % 2 === 0 ? [0, 1] : [1, 0]) scores[i]!.push(await lh.run(targets[i]!.url));
+            for (const i of run % 2 === 0 ? [0, 1] : [1, 0]) results[i]!.push(await lh.run(targets[i]!.url));
           }
         } finally {
           await lh.close();
         }
-        const [a, r] = scores.map(median) as [number, number];
+        const [a, r] = results.map((rs) => median(rs.map((x) => x.score))) as [number, number];
         lighthouseLine = `  Lighthouse (mobile) performance score: app ${a}, reference ${r} (goal: within a few points)`;
+        // The medians of each metric, to show where the points go.
+        results.forEach((rs, i) => {
+          const figures = LIGHTHOUSE_METRICS.map(([, name], m) => {
+            const v = median(rs.map((x) => x.metrics[m]!));
+            return `${name} ${name === 'CLS' ? v.toFixed(3) : `${v.toFixed(0)} ms`}`;
+          });
+          lighthouseLine += `\n    ${targets[i]!.who.padEnd(10)} ${figures.join('   ')}`;
+        });
       }
     }
   } finally {
