@@ -14,6 +14,8 @@ export interface HomePageRequests {
   /** The carousel's ads: with the first page only. */
   ads: ReturnType<typeof getListads> | null;
   goods: ReturnType<typeof getGoodsList>;
+  /** The carousel's first picture, fetched ahead: resolves once it has come (or failed). */
+  picture: Promise<void> | null;
 }
 
 const requestGoods = (page: number, size: number) => getGoodsList({ page, limit: size, is_new: 1 });
@@ -24,11 +26,12 @@ export function requestHomePage(page: number, size: number): HomePageRequests {
     token: useUserStore().token,
     ads: page === 1 ? getListads({ aid: 1 }) : null,
     goods: requestGoods(page, size),
+    picture: null,
   };
 }
 
-/** The ads asked for ahead of the tab, with the login they carried. */
-let ahead: { token: string | null; ads: ReturnType<typeof getListads> } | null = null;
+/** The ads asked for ahead of the tab, with the login they carried, and their first picture. */
+let ahead: { token: string | null; ads: ReturnType<typeof getListads>; picture: Promise<void> } | null = null;
 
 /**
  * When the app starts on the home tab, its ads are asked for before anything is drawn: the
@@ -37,16 +40,23 @@ let ahead: { token: string | null; ads: ReturnType<typeof getListads> } | null =
  * requests sent.
  */
 export async function requestFirstPageAhead(): Promise<number> {
-  ahead = { token: useUserStore().token, ads: getListads({ aid: 1 }) };
-  void ahead.ads.then(fetchFirstAdPicture, () => undefined);
+  const ads = getListads({ aid: 1 });
+  ahead = { token: useUserStore().token, ads, picture: ads.then(fetchFirstAdPicture, () => undefined) };
   return 1;
 }
 
-/** Fetches the carousel's first picture, so that the carousel finds it loaded when it is drawn. */
-function fetchFirstAdPicture(res: Awaited<ReturnType<typeof getListads>>): void {
+/**
+ * Fetches the carousel's first picture, so that the carousel finds it loaded when it is drawn;
+ * resolves once it has come or failed (at once when there is none).
+ */
+function fetchFirstAdPicture(res: Awaited<ReturnType<typeof getListads>>): Promise<void> {
   const pic = isOk(res) ? res.data.data?.[0]?.pic : undefined;
-  if (!pic || typeof Image !== 'function') return;
-  new Image().src = detectUrl(pic);
+  if (!pic || typeof Image !== 'function') return Promise.resolve();
+  return new Promise((resolve) => {
+    const image = new Image();
+    image.onload = image.onerror = () => resolve();
+    image.src = detectUrl(pic);
+  });
 }
 
 /**
@@ -64,5 +74,6 @@ export function takeFirstPageAhead(): HomePageRequests | null {
     token: taken.token,
     ads: drawn.then(() => taken.ads),
     goods: drawn.then(() => requestGoods(1, PAGE_SIZE)),
+    picture: taken.picture,
   };
 }

@@ -217,6 +217,30 @@ describe('the home tab', () => {
     expect(wrapper.findAll('.good-card')).toHaveLength(1);
   });
 
+  it('at a start on the tab, holds what follows the first screen until the first picture of the carousel has come', async () => {
+    resetFirstScreenForTests();
+    const pictures: { onload: (() => void) | null }[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        onload: (() => void) | null = null;
+        onerror: (() => void) | null = null;
+        constructor() {
+          pictures.push(this);
+        }
+        set src(_: string) {}
+      },
+    );
+    await requestStartPageAhead('/pages/index/index');
+    const wrapper = await home();
+    await vi.waitFor(() => expect(wrapper.findAll('.good-card')).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(wrapper.find('.good-car-button').exists()).toBe(false);
+    expect(pictures).toHaveLength(1);
+    pictures[0]!.onload?.();
+    await vi.waitFor(() => expect(wrapper.find('.good-car-button').exists()).toBe(true));
+  });
+
   it('shows the no-network view offline; its retry emits appinit and loads again', async () => {
     vi.mocked(network.isOnline).mockResolvedValueOnce(false);
     const wrapper = await home();
