@@ -32,14 +32,19 @@ const ELEMENT = 1;
 const TEXT = 2;
 const ATTRIBUTE = 6;
 
+/** An element's attributes as written in the file. */
+function svgAttributes(node: Extract<SvgNode, { tag: string }>): Record<string, string> {
+  const attrs: Record<string, string> = {};
+  for (const p of node.props) if (p.type === ATTRIBUTE) attrs[p.name] = p.value?.content ?? '';
+  return attrs;
+}
+
 /** The render code of one node inside a drawing: an element with its attributes, or text. */
 function svgNodeCode(node: SvgNode): string | null {
   if (node.type === TEXT) return node.content.trim() ? JSON.stringify(node.content) : null;
   if (node.type !== ELEMENT) return null;
-  const props: Record<string, string> = {};
-  for (const p of node.props) if (p.type === ATTRIBUTE) props[p.name] = p.value?.content ?? '';
   const children = node.children.map(svgNodeCode).filter((c) => c !== null);
-  const args = [JSON.stringify(node.tag), JSON.stringify(props)];
+  const args = [JSON.stringify(node.tag), JSON.stringify(svgAttributes(node))];
   if (children.length) args.push(`[${children.join(', ')}]`);
   return `createElementVNode(${args.join(', ')})`;
 }
@@ -78,8 +83,7 @@ export function svgComponents(): Plugin {
       }
       // The root element carries the attributes a user of the component adds (class, size); its
       // content is built as elements, not as markup for the browser to parse at run time.
-      const attrs: Record<string, string> = { 'aria-hidden': 'true', focusable: 'false' };
-      for (const p of root.props) if (p.type === ATTRIBUTE) attrs[p.name] = p.value?.content ?? '';
+      const attrs = { 'aria-hidden': 'true', focusable: 'false', ...svgAttributes(root) };
       const inner = root.children.map(svgNodeCode).filter((c) => c !== null);
       return [
         `import { createElementVNode } from 'vue';`,
