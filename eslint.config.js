@@ -3,16 +3,16 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 
-const restrictedBoundaries = {
-  patterns: [
-    {
-      group: ['@capacitor/*', '@aparajita/*'],
-      message: 'Device plugins are reached only through src/platform/.',
-    },
-    // axios stays installed for the benchmark's bare reference page only.
-    { group: ['axios', '@/api/transport', '**/api/transport'], message: 'HTTP goes only through src/api/.' },
-  ],
+const devicePlugins = {
+  group: ['@capacitor/*', '@aparajita/*'],
+  message: 'Device plugins are reached only through src/platform/.',
 };
+// axios stays installed for the benchmark's bare reference page only.
+const httpOutsideApi = {
+  group: ['axios', '@/api/transport', '**/api/transport'],
+  message: 'HTTP goes only through src/api/.',
+};
+const restrictedBoundaries = { patterns: [devicePlugins, httpOutsideApi] };
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'android/**', 'ios/**', 'public/**'] },
@@ -51,49 +51,19 @@ export default tseslint.config(
     // The request recorder stands in for the network at the HTTP client's adapter, for tests.
     files: ['src/test-utils/request-recorder.ts'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@capacitor/*', '@aparajita/*'],
-              message: 'Device plugins are reached only through src/platform/.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [devicePlugins] }],
     },
   },
   {
     files: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['axios', '@/api/transport', '**/api/transport'],
-              message: 'HTTP goes only through src/api/.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [httpOutsideApi] }],
     },
   },
   {
     files: ['src/api/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@capacitor/*', '@aparajita/*'],
-              message: 'Device plugins are reached only through src/platform/.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [devicePlugins] }],
     },
   },
 );
