@@ -4,7 +4,7 @@ import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 
 const devicePlugins = {
-  group: ['@capacitor/*', '@aparajita/*'],
+  group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*', '@aparajita/*'],
   message: 'Device plugins are reached only through src/platform/.',
 };
 // axios stays installed for the benchmark's bare reference page only.

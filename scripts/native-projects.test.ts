@@ -17,6 +17,7 @@ describe('the Android project', () => {
     ['photos', 'android.permission.READ_MEDIA_IMAGES'],
     ['location', 'android.permission.ACCESS_FINE_LOCATION'],
     ['notifications', 'android.permission.POST_NOTIFICATIONS'],
+    ['update installer', 'android.permission.REQUEST_INSTALL_PACKAGES'],
   ])('asks for the %s permission', (_what, permission) => {
     expect(manifest).toContain(`android:name="${permission}"`);
   });
@@ -30,6 +31,23 @@ describe('the Android project', () => {
     expect(read('android/app/src/main/res/values/colors.xml')).toContain(
       '<color name="colorPrimaryDark">#FFA302</color>',
     );
+  });
+});
+
+describe('the update plugins', () => {
+  it.each([
+    [
+      '@capawesome/capacitor-live-update',
+      ':capawesome-capacitor-live-update',
+      'CapawesomeCapacitorLiveUpdate',
+    ],
+    ['@capacitor-community/file-opener', ':capacitor-community-file-opener', 'CapacitorCommunityFileOpener'],
+  ])('%s is built into both native projects', (_pkg, gradleProject, pod) => {
+    expect(read('android/capacitor.settings.gradle')).toContain(`include '${gradleProject}'`);
+    expect(read('android/app/capacitor.build.gradle')).toContain(
+      `implementation project('${gradleProject}')`,
+    );
+    expect(read('ios/App/Podfile')).toContain(`pod '${pod}'`);
   });
 });
 
