@@ -8,6 +8,8 @@ import { relative } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { parse as parseSfc, type SFCDescriptor } from 'vue/compiler-sfc';
 import { iconFontSubset } from './scripts/icon-font.ts';
+import { contentSecurityPolicy } from './scripts/content-policy.ts';
+import { updateHostList } from './src/config/update-hosts.ts';
 
 /**
  * The UI kit's icon font is embedded in its CSS as a data URL, with a fallback that
@@ -95,34 +97,6 @@ export function svgComponents(): Plugin {
 }
 
 /**
- * The page's Content-Security-Policy: no inline script, no eval, and nothing fetched from any
- * origin but the app's own and the back end's (a setting; empty means the app's own origin).
- * Frames may show web pages, which the web-view page exists for.
- */
-export function contentSecurityPolicy(apiOrigin: string): string {
-  let backend = '';
-  let sockets = '';
-  if (apiOrigin) {
-    const u = new URL(apiOrigin);
-    backend = ` ${u.origin}`;
-    sockets = ` ${u.protocol === 'https:' ? 'wss:' : 'ws:'}//${u.host}`;
-  }
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob:${backend}`,
-    "font-src 'self' data:",
-    `connect-src 'self' blob:${backend}${sockets}`,
-    `media-src 'self' blob:${backend}`,
-    "frame-src 'self' http: https:",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-  ].join('; ');
-}
-
-/**
  * Each `<van-*>` control a template uses is imported (with its style) by the component that
  * uses it, at build time: a page's chunk carries the controls it draws, and the first screen
  * loads only its own. Templates keep writing the kit's tags; nothing else is auto-imported.
@@ -194,9 +168,10 @@ function cspMeta(): Plugin {
   return {
     name: 'csp-meta',
     transformIndexHtml(html) {
+      const apiOrigin = process.env.VITE_API_ORIGIN ?? '';
       return html.replace(
         '%CONTENT_SECURITY_POLICY%',
-        contentSecurityPolicy(process.env.VITE_API_ORIGIN ?? ''),
+        contentSecurityPolicy(apiOrigin, updateHostList(process.env.VITE_UPDATE_HOSTS, apiOrigin)),
       );
     },
   };

@@ -3,6 +3,7 @@
  * build environment; `npm start` serves the app and the back end from one origin, so the
  * origin defaults to the page's own.
  */
+import { updateHostList } from './update-hosts';
 
 function pageOrigin(): string {
   try {
@@ -33,22 +34,6 @@ export interface AppSettings {
   paymentSandbox: boolean;
 }
 
-function hostOf(origin: string): string {
-  try {
-    return new URL(origin).hostname.toLowerCase();
-  } catch {
-    return '';
-  }
-}
-
-function hostList(text: string | undefined, fallback: string): string[] {
-  const listed = (text ?? '')
-    .split(',')
-    .map((h) => h.trim().toLowerCase())
-    .filter(Boolean);
-  return listed.length ? listed : fallback ? [fallback] : [];
-}
-
 const apiOrigin = (import.meta.env.VITE_API_ORIGIN || pageOrigin()).replace(/\/+$/, '');
 
 export const settings: Readonly<AppSettings> = Object.freeze({
@@ -56,6 +41,6 @@ export const settings: Readonly<AppSettings> = Object.freeze({
   appPackage: import.meta.env.VITE_APP_PACKAGE || 'com.jiangcaihui.app',
   companyName: '匠材汇',
   dictCacheTime: 172800000,
-  updateHosts: Object.freeze(hostList(import.meta.env.VITE_UPDATE_HOSTS, hostOf(apiOrigin))),
+  updateHosts: Object.freeze(updateHostList(import.meta.env.VITE_UPDATE_HOSTS, apiOrigin)),
   paymentSandbox: import.meta.env.VITE_PAYMENT_SANDBOX !== '0',
 });

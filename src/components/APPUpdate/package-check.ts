@@ -1,3 +1,4 @@
+import { isLoopbackHost } from '@/config/update-hosts';
 import type { DevicePlatform } from '@/platform';
 
 /**
@@ -25,8 +26,6 @@ export function updateWay(downloadUrl: string, platform: DevicePlatform): Update
   return platform === 'ios' ? 'outside' : 'installer';
 }
 
-const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
-
 export const REFUSED_ADDRESS = '更新包地址不受信任,已停止更新';
 export const REFUSED_OUTSIDE = '下载地址无效';
 export const REFUSED_CHECKSUM = '更新包校验失败,未安装';
@@ -42,7 +41,7 @@ export function packageAddressProblem(url: string, allowedHosts: readonly string
   const host = u.hostname.toLowerCase();
   if (!allowedHosts.map((h) => h.toLowerCase()).includes(host)) return REFUSED_ADDRESS;
   if (u.protocol === 'https:') return null;
-  if (u.protocol === 'http:' && (LOOPBACK.has(host) || /^127\.\d+\.\d+\.\d+$/.test(host))) return null;
+  if (u.protocol === 'http:' && isLoopbackHost(host)) return null;
   return REFUSED_ADDRESS;
 }
 
