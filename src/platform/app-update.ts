@@ -1,29 +1,47 @@
-import { registerPlugin } from '@capacitor/core';
-import { isNative } from './native';
-import type { AppUpdateService, PackageDownload, PackageKind } from './types';
+import { isNative, nativePlatform } from './native';
+import type { AppUpdateService, CheckedPackage, PackageDownload } from './types';
 
 /**
- * Update packages: the download with its states, and putting a package in place. The native
- * side is two plugins of the app shell: a live-update plugin that swaps the web resources for
- * those of a package file (applied at the next start), and the system installer for an
- * installer package.
+ * Update packages: the download with its states, and putting a checked package in place. On a
+ * device a resource package becomes the web bundle of the live-update plugin, and an Android
+ * installer package is opened with the system installer through the file-opener plugin. A
+ * browser has nothing to install the package into.
  */
 
-interface LiveUpdatePlugin {
-  /** Takes the web resources of the package file at `path`; they load at the next start. */
-  applyBundle(options: { path: string }): Promise<void>;
-}
+/** What the system installer opens a package as. */
+export const INSTALLER_TYPE = 'application/vnd.android.package-archive';
 
-interface PackageInstallerPlugin {
-  /** Hands the installer package at `path` to the system installer. */
-  install(options: { path: string }): Promise<void>;
-}
-
-const LiveUpdate = registerPlugin<LiveUpdatePlugin>('LiveUpdate');
-const PackageInstaller = registerPlugin<PackageInstallerPlugin>('PackageInstaller');
+/** Why a browser puts nothing in place; the web app changes only when its site does. */
+export const NOT_INSTALLABLE_HERE = '浏览器中不能安装更新包';
 
 /** The folder of the app's data area that downloaded packages are kept in. */
 export const UPDATE_FOLDER = 'update';
+
+/**
+ * The live-update plugin takes a bundle only from an address: it downloads the package again
+ * and keeps it only when it matches the checksum of the bytes checked here, so the bundle set
+ * is the package that was checked. The checksum names the bundle; one already kept under it
+ * is set without a second download.
+ */
+async function setNextBundle(pkg: CheckedPackage): Promise<void> {
+  const { LiveUpdate } = await import('@capawesome/capacitor-live-update');
+  const bundleId = pkg.sha256;
+  const { bundleIds } = await LiveUpdate.getDownloadedBundles();
+  if (!bundleIds.includes(bundleId)) {
+    await LiveUpdate.downloadBundle({ bundleId, url: pkg.url, checksum: pkg.sha256 });
+  }
+  await LiveUpdate.setNextBundle({ bundleId });
+}
+
+/** Keeps the installer package in the app's data folder and opens it with the system installer. */
+async function openInstaller(pkg: CheckedPackage): Promise<void> {
+  if (nativePlatform() !== 'android') {
+    throw Object.assign(new Error('此更新包只能在安卓手机上安装'), { code: -1 });
+  }
+  const filePath = await keepOnDevice(pkg.data, pkg.fileName);
+  const { FileOpener } = await import('@capacitor-community/file-opener');
+  await FileOpener.open({ filePath, contentType: INSTALLER_TYPE, openWithDefault: true });
+}
 
 async function keepOnDevice(pkg: Blob, fileName: string): Promise<string> {
   const { Directory, Filesystem } = await import('@capacitor/filesystem');
@@ -72,10 +90,9 @@ export const appUpdate: AppUpdateService = {
     };
   },
 
-  async install(pkg: Blob, kind: PackageKind, fileName: string) {
-    if (!isNative()) return;
-    const path = await keepOnDevice(pkg, fileName);
-    if (kind === 'resource') await LiveUpdate.applyBundle({ path });
-    else await PackageInstaller.install({ path });
+  async install(pkg: CheckedPackage) {
+    if (!isNative()) throw Object.assign(new Error(NOT_INSTALLABLE_HERE), { code: -1 });
+    if (pkg.kind === 'resource') await setNextBundle(pkg);
+    else await openInstaller(pkg);
   },
 };

@@ -16,11 +16,13 @@ export function quitRequested(): boolean {
 }
 
 export const runtime: RuntimeService = {
+  /**
+   * The version the running web code was built as. On a device that is the version a resource
+   * update brought (the native package's own version stays what the installer gave), and the
+   * version an installer update brought once it has replaced the package and its web code.
+   */
   async getAppVersion() {
-    if (!isNative()) return { version: packageVersion, versionCode: versionCodeOf(packageVersion) };
-    const { App } = await import('@capacitor/app');
-    const info = await App.getInfo();
-    return { version: info.version, versionCode: Number(info.build) || versionCodeOf(info.version) };
+    return { version: packageVersion, versionCode: versionCodeOf(packageVersion) };
   },
 
   quit() {
@@ -35,7 +37,17 @@ export const runtime: RuntimeService = {
   },
 
   restart() {
-    location.reload();
+    if (!isNative()) {
+      location.reload();
+      return;
+    }
+    // The live-update plugin reloads the web view into the bundle set last (or the one it runs).
+    void import('@capawesome/capacitor-live-update')
+      .then(({ LiveUpdate }) => LiveUpdate.reload())
+      .catch((err) => {
+        console.warn('restart into the update failed', err);
+        location.reload();
+      });
   },
 
   async closeSplashscreen() {

@@ -31,6 +31,7 @@ export interface RuntimeService {
    * who goes to the home screen); Android apps and the browser build may.
    */
   canQuit(): boolean;
+  /** Start the app afresh: on a device into the web bundle an update has set, if any. */
   restart(): void;
   /** Close the native launch screen (it never closes by itself). */
   closeSplashscreen(): Promise<void>;
@@ -165,6 +166,18 @@ export interface PackageDownload {
 /** How a downloaded update is put in place: a resource package of the app, or a system installer package. */
 export type PackageKind = 'resource' | 'installer';
 
+/** A downloaded update package that passed its checks, to be put in place. */
+export interface CheckedPackage {
+  kind: PackageKind;
+  /** The address it was downloaded from. */
+  url: string;
+  data: Blob;
+  /** SHA-256 of `data`, lower-case hex. */
+  sha256: string;
+  /** The file name it is kept under. */
+  fileName: string;
+}
+
 export interface AppUpdateService {
   /**
    * Download an update package, reporting each state. Any HTTP status resolves; a network
@@ -176,12 +189,12 @@ export interface AppUpdateService {
     signal?: AbortSignal,
   ): Promise<PackageDownload>;
   /**
-   * Put a downloaded (and checked) package in place. A device keeps it in the app's data folder
-   * under "update/" and hands it to the live-update plugin (resource) or the system installer
-   * (installer). A browser has nothing to install: the restart loads the new build. Rejects
-   * with an error carrying `code` when installing fails.
+   * Put a checked package in place. A resource package becomes the web bundle the app runs
+   * from its next restart on; an installer package is handed to the system installer, which
+   * asks the member. A browser installs nothing and rejects. Rejects with an error carrying
+   * `code` when installing fails.
    */
-  install(pkg: Blob, kind: PackageKind, fileName: string): Promise<void>;
+  install(pkg: CheckedPackage): Promise<void>;
 }
 
 export interface NetworkService {

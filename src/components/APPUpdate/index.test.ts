@@ -8,6 +8,50 @@ vi.mock('@/shell', async (importOriginal) => ({
   showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
 }));
 
+/**
+ * A device's update plugins as fakes that record their calls (used when `device.native`); the
+ * platform's own tests type them against the plugins' interfaces.
+ */
+const device = vi.hoisted(() => {
+  const d = { native: false, calls: [] as [string, unknown][] };
+  Object.assign(globalThis, {
+    Capacitor: { isNativePlatform: () => d.native, getPlatform: () => 'android' },
+  });
+  return d;
+});
+vi.mock('@capawesome/capacitor-live-update', () => {
+  const LiveUpdate = {
+    async getDownloadedBundles() {
+      device.calls.push(['getDownloadedBundles', undefined]);
+      return { bundleIds: [] };
+    },
+    async downloadBundle(options: unknown) {
+      device.calls.push(['downloadBundle', options]);
+    },
+    async setNextBundle(options: unknown) {
+      device.calls.push(['setNextBundle', options]);
+    },
+    async reload() {
+      device.calls.push(['reload', undefined]);
+    },
+  };
+  return { LiveUpdate };
+});
+vi.mock('@capacitor-community/file-opener', () => {
+  const FileOpener = {
+    async open(options: unknown) {
+      device.calls.push(['FileOpener.open', options]);
+    },
+  };
+  return { FileOpener };
+});
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Data: 'DATA' },
+  Filesystem: {
+    writeFile: async (options: { path: string }) => ({ uri: `file:///data/files/${options.path}` }),
+  },
+}));
+
 import { showModal, showToast } from '@/shell';
 import { recordRequests, type Recorder } from '@/test-utils/request-recorder';
 import { settings } from '@/config/settings';
@@ -101,6 +145,9 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  device.native = false;
+  device.calls.length = 0;
+  vi.unstubAllGlobals();
   resetUpdatePopups();
   backend.restore();
   system.setPlatformOverride(null);
@@ -165,7 +212,13 @@ describe('downloading and installing', () => {
     expect(text('[data-test="progress-tip"]')).toBe('已下载2%');
     expect(q('[role="progressbar"]')!.getAttribute('aria-valuenow')).toBe('2');
     await dl.finish();
-    expect(install).toHaveBeenCalledWith(PACKAGE, 'resource', '1_0_8-update.wgt');
+    expect(install).toHaveBeenCalledWith({
+      kind: 'resource',
+      url: OWN,
+      data: PACKAGE,
+      sha256: SHA_ABC,
+      fileName: '1_0_8-update.wgt',
+    });
     expect(text('[data-test="progress-content"]')).toBe('应用资源更新完成！');
     expect(q('[data-test="progress-tip"]')).toBeNull();
     expect(buttons('progress-popup')).toEqual(['关闭']);
@@ -187,8 +240,39 @@ describe('downloading and installing', () => {
       await flushPromises();
       await tap('update-popup', '立即升级');
       await dl.finish();
-      expect(install).toHaveBeenLastCalledWith(PACKAGE, kind, expect.any(String));
+      expect(install).toHaveBeenLastCalledWith(expect.objectContaining({ kind, url, data: PACKAGE }));
     }
+  });
+
+  it('says an installer package is being installed once the system installer has it, not that it is done', async () => {
+    publish({ downloadUrl: OWN.replace('.wgt', '.apk') });
+    const dl = downloads();
+    vi.spyOn(appUpdate, 'install').mockResolvedValue(undefined);
+    const restart = vi.spyOn(runtime, 'restart').mockImplementation(() => undefined);
+    void check();
+    await flushPromises();
+    await tap('update-popup', '立即升级');
+    await dl.finish();
+    expect(text('[data-test="progress-tip"]')).toBe('正在安装文件...');
+    expect(text('[data-test="progress-content"]')).toBe('正在为您更新，请耐心等待');
+    expect(buttons('progress-popup')).toEqual(['关闭']);
+    await tap('progress-popup', '关闭');
+    expect(restart).toHaveBeenCalledTimes(1);
+  });
+
+  it('says in a browser that nothing was installed, instead of "应用资源更新完成！"', async () => {
+    publish({ sha256: SHA_ABC });
+    const dl = downloads();
+    void check();
+    await flushPromises();
+    await tap('update-popup', '立即升级');
+    await dl.finish();
+    expect(showModal).toHaveBeenCalledWith({
+      title: '提示',
+      content: '安装文件失败[-1]：浏览器中不能安装更新包',
+      showCancel: false,
+    });
+    expect(q('[data-test="progress-popup"]')).toBeNull();
   });
 
   it('gives a forced update no way to decline or cancel', async () => {
@@ -222,6 +306,20 @@ describe('downloading and installing', () => {
 
   it('installs nothing when the download does not match the published checksum', async () => {
     publish({ sha256: '0'.repeat(64) });
+    const dl = downloads();
+    const install = vi.spyOn(appUpdate, 'install').mockResolvedValue(undefined);
+    void check();
+    await flushPromises();
+    await tap('update-popup', '立即升级');
+    await dl.finish();
+    expect(install).not.toHaveBeenCalled();
+    expect(showModal).toHaveBeenCalledWith({ title: '提示', content: REFUSED_CHECKSUM, showCancel: false });
+    expect(q('[data-test="progress-popup"]')).toBeNull();
+  });
+
+  it('installs nothing, and closes the progress, when the checksum cannot be computed', async () => {
+    vi.stubGlobal('crypto', { subtle: { digest: () => Promise.reject(new Error('out of memory')) } });
+    publish({});
     const dl = downloads();
     const install = vi.spyOn(appUpdate, 'install').mockResolvedValue(undefined);
     void check();
@@ -304,5 +402,54 @@ describe('downloading and installing', () => {
     await tap('update-popup', '立即升级');
     expect(open).toHaveBeenCalledWith(url);
     expect(dl.spy).not.toHaveBeenCalled();
+  });
+});
+
+describe('on a device', () => {
+  beforeEach(() => {
+    device.native = true;
+    // The package host answers the bytes "abc".
+    vi.stubGlobal('fetch', async () => new Response('abc', { headers: { 'content-length': '3' } }));
+  });
+
+  async function update(record: Record<string, unknown>) {
+    publish(record);
+    const done = check();
+    await flushPromises();
+    await tap('update-popup', '立即升级');
+    await done;
+  }
+
+  it('checks the checksum before the bundle is set, and restarts into it on "关闭"', async () => {
+    await update({ sha256: SHA_ABC });
+    expect(device.calls).toEqual([
+      ['getDownloadedBundles', undefined],
+      ['downloadBundle', { bundleId: SHA_ABC, url: OWN, checksum: SHA_ABC }],
+      ['setNextBundle', { bundleId: SHA_ABC }],
+    ]);
+    expect(text('[data-test="progress-content"]')).toBe('应用资源更新完成！');
+    await tap('progress-popup', '关闭');
+    await vi.waitFor(() => expect(device.calls.at(-1)).toEqual(['reload', undefined]));
+  });
+
+  it('touches no plugin when the download does not match the published checksum', async () => {
+    await update({ sha256: '0'.repeat(64) });
+    expect(showModal).toHaveBeenCalledWith({ title: '提示', content: REFUSED_CHECKSUM, showCancel: false });
+    expect(device.calls).toEqual([]);
+  });
+
+  it('opens an installer package with its MIME type', async () => {
+    await update({ downloadUrl: OWN.replace('.wgt', '.apk'), sha256: SHA_ABC });
+    expect(device.calls).toEqual([
+      [
+        'FileOpener.open',
+        {
+          filePath: 'file:///data/files/update/1_0_8-update.apk',
+          contentType: 'application/vnd.android.package-archive',
+          openWithDefault: true,
+        },
+      ],
+    ]);
+    expect(text('[data-test="progress-tip"]')).toBe('正在安装文件...');
   });
 });

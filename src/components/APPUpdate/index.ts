@@ -4,9 +4,13 @@
  * outside the app. The launch runs it silently; the settings page's "版本更新" with `manual`.
  *
  * A package is downloaded and installed only from an https address on an allowed host (the
- * setting `updateHosts`; http on a loopback host) and, when the version record carries a
- * `sha256`, only once the downloaded bytes match it. Anything else is refused with a message
- * and nothing is installed.
+ * setting `updateHosts`; http on a loopback host), only once the SHA-256 of the downloaded bytes
+ * could be computed, and, when the version record carries a `sha256`, only when they match it.
+ * Anything else is refused with a message and nothing is installed.
+ *
+ * A resource package installed on a device runs from the restart that "关闭" does. An installer
+ * package is handed to the system installer, which asks the member: the popup says it is being
+ * installed rather than done. A browser installs nothing and says so.
  */
 import { createApp, type App } from 'vue';
 import { isOk } from '@/api/request';
@@ -15,8 +19,8 @@ import { settings } from '@/config/settings';
 import { appUpdate, browser, runtime, system } from '@/platform';
 import { showModal, showToast } from '@/shell';
 import {
+  checkedChecksum,
   isOutsideAddress,
-  matchesChecksum,
   packageAddressProblem,
   packageFileName,
   REFUSED_CHECKSUM,
@@ -152,19 +156,22 @@ async function downloadAndInstall(record: VersionInfo, forced: boolean, kind: 'r
     return;
   }
   if (!background) driver.installing();
-  if (!(await matchesChecksum(result.data, record.sha256))) {
+  const sha256 = await checkedChecksum(result.data, record.sha256);
+  if (!sha256) {
     close();
     await alert(REFUSED_CHECKSUM);
     return;
   }
   try {
-    await appUpdate.install(result.data, kind, packageFileName(url));
+    await appUpdate.install({ kind, url, data: result.data, sha256, fileName: packageFileName(url) });
   } catch (err) {
     close();
     if (!background) await alert(`安装文件失败[${errorCode(err)}]：${errorMessage(err)}`);
     return;
   }
-  if (!background) driver.finished('应用资源更新完成！');
+  if (background) return;
+  if (kind === 'installer') driver.handedOver();
+  else driver.finished('应用资源更新完成！');
 }
 
 /** One update from the popup on; ends when the member declined, or the update has run. */

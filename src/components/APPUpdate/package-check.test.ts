@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  checkedChecksum,
   isOutsideAddress,
-  matchesChecksum,
   packageAddressProblem,
   REFUSED_ADDRESS,
   updateWay,
@@ -29,6 +29,8 @@ describe('the address a package is installed from', () => {
     ['http://127.0.0.1:3000/uploads/packages/a.wgt', null],
     ['https://evil.example/a.wgt', REFUSED_ADDRESS],
     ['https://api.example.com.evil.example/a.wgt', REFUSED_ADDRESS],
+    ['https://evilapi.example.com/a.wgt', REFUSED_ADDRESS],
+    ['https://cdn.api.example.com/a.wgt', REFUSED_ADDRESS],
     ['http://api.example.com/a.wgt', REFUSED_ADDRESS],
     ['http://localhost:3000/a.wgt', REFUSED_ADDRESS],
     ['ftp://api.example.com/a.wgt', REFUSED_ADDRESS],
@@ -50,13 +52,27 @@ describe('the address a package is installed from', () => {
 describe('the checksum', () => {
   const data = new Blob(['abc']);
   const SHA_ABC = 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad';
-  it.each<[string | undefined, boolean]>([
-    [undefined, true],
-    ['', true],
-    [SHA_ABC, true],
-    [SHA_ABC.toUpperCase(), true],
-    ['0'.repeat(64), false],
-  ])('%s matches: %s', async (sha, ok) => {
-    await expect(matchesChecksum(data, sha)).resolves.toBe(ok);
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each<[string | undefined, string | null]>([
+    [undefined, SHA_ABC],
+    ['', SHA_ABC],
+    [SHA_ABC, SHA_ABC],
+    [SHA_ABC.toUpperCase(), SHA_ABC],
+    ['0'.repeat(64), null],
+  ])('published %s: the package is installed as %s', async (sha, result) => {
+    await expect(checkedChecksum(data, sha)).resolves.toBe(result);
+  });
+
+  const noDigest = { subtle: undefined };
+  const failingDigest = { subtle: { digest: () => Promise.reject(new Error('out of memory')) } };
+  it.each([
+    ['without a digest', SHA_ABC, noDigest],
+    ['without a digest', undefined, noDigest],
+    ['whose digest fails', SHA_ABC, failingDigest],
+    ['whose digest fails', undefined, failingDigest],
+  ])('a web view %s refuses the package (published: %s)', async (_what, sha, crypto) => {
+    vi.stubGlobal('crypto', crypto);
+    await expect(checkedChecksum(data, sha)).resolves.toBeNull();
   });
 });

@@ -3,8 +3,8 @@ import type { DevicePlatform } from '@/platform';
 
 /**
  * Where an update leads and what a package must pass before it is installed: it comes from an
- * https address on an allowed host (http only on a loopback host, for trying the stand-in), and
- * matches the published SHA-256 when the version record carries one.
+ * https address on an allowed host (http only on a loopback host, for trying the stand-in), its
+ * SHA-256 can be computed, and it matches the published one when the version record carries one.
  */
 
 /** "resource": download and install in place; "installer": download and hand to the system; "outside": open the address. */
@@ -59,15 +59,27 @@ export function isOutsideAddress(url: string): boolean {
 export async function sha256Hex(data: Blob): Promise<string | null> {
   const subtle = globalThis.crypto?.subtle;
   if (!subtle) return null;
-  const digest = await subtle.digest('SHA-256', await data.arrayBuffer());
-  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+  try {
+    const digest = await subtle.digest('SHA-256', await data.arrayBuffer());
+    return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+  } catch (err) {
+    console.warn('update package checksum failed', err);
+    return null;
+  }
 }
 
-/** True when no checksum was published, or the bytes match it. */
-export async function matchesChecksum(data: Blob, expected: string | null | undefined): Promise<boolean> {
+/**
+ * The package's SHA-256 when it may be installed: the checksum could be computed, and it
+ * matches the published one when one was published. Null otherwise: the package is refused.
+ */
+export async function checkedChecksum(
+  data: Blob,
+  expected: string | null | undefined,
+): Promise<string | null> {
+  const actual = await sha256Hex(data);
+  if (!actual) return null;
   const want = (expected ?? '').trim().toLowerCase();
-  if (!want) return true;
-  return (await sha256Hex(data)) === want;
+  return !want || actual === want ? actual : null;
 }
 
 /** The file name a downloaded package is kept under. */

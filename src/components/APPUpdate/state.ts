@@ -67,6 +67,14 @@ export class ProgressDriver {
     v.buttonNum = 0;
   }
 
+  /** The system installer has the package and asks the member; "关闭" restarts the app. */
+  handedOver(): void {
+    const v = this.view;
+    v.progressValue = 100;
+    v.progressTip = '正在安装文件...';
+    v.buttonNum = 1;
+  }
+
   finished(content: string): void {
     const v = this.view;
     v.contentText = content;
