@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -133,12 +133,115 @@ describe('publish-version', () => {
     expect(await check('ios')).not.toHaveProperty('sha256');
   });
 
+  function packageFile(content: string, name = 'update.wgt'): string {
+    const file = join(mkdtempSync(join(tmpdir(), 'pkg-')), name);
+    writeFileSync(file, content);
+    return file;
+  }
+  const sha = (content: string) => createHash('sha256').update(content).digest('hex');
+  const kept = () => {
+    try {
+      return readdirSync(join(s.ctx.uploadsDir, 'packages'));
+    } catch {
+      return [];
+    }
+  };
+
+  it("refuses a --sha256 that is not the package file's, keeping and publishing nothing", async () => {
+    const file = packageFile('the real package');
+    expect(() =>
+      run('publish-version', ['android', '1.0.8', '--package', file, '--sha256', sha('another package')]),
+    ).toThrow(/not the --sha256 given/);
+    expect(await check()).toMatchObject({ is_update: 0 });
+    expect(kept()).toEqual([]);
+  });
+
+  it('publishes a package with its own --sha256, in any letter case', async () => {
+    const file = packageFile('the real package');
+    await run('publish-version', [
+      'android',
+      '1.0.8',
+      '--package',
+      file,
+      '--sha256',
+      sha('the real package').toUpperCase(),
+    ]);
+    expect(await check()).toMatchObject({ versionName: '1.0.8', sha256: sha('the real package') });
+  });
+
+  it('leaves the package of a published version as it was when a second publish of it is refused', async () => {
+    await run('publish-version', ['android', '1.0.8', '--package', packageFile('first')]);
+    expect(() => run('publish-version', ['android', '1.0.8', '--package', packageFile('second')])).toThrow(
+      /newer than 1\.0\.8/,
+    );
+    expect(readFileSync(join(s.ctx.uploadsDir, 'packages', '1_0_8-update.wgt'), 'utf8')).toBe('first');
+    expect(await check()).toMatchObject({ sha256: sha('first') });
+  });
+
   it.each([
     [['android', '1.0.8', 'https://x.example/a.wgt', '--sha256', 'abc'], /64 hexadecimal/],
     [['android', '1.0.8', '--package', '/no/such/file.wgt'], /not readable/],
     [['android', '1.0.8', 'https://x.example/a.wgt', '--package', '/tmp/a.wgt'], /usage/],
   ])('refuses %j', (args, error) => {
     expect(() => run('publish-version', args)).toThrow(error);
+  });
+});
+
+describe('withdraw-version', () => {
+  const check = async () =>
+    (
+      await s.app.inject({
+        method: 'POST',
+        url: '/api/core.Tools/version',
+        headers: { client: 'android', version: '1.0.7' },
+      })
+    ).json().data as Record<string, unknown>;
+
+  it('takes a version back: the check offers the one before it, and its kept package is gone', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'pkg-')), 'update.wgt');
+    writeFileSync(file, 'package of 1.0.9');
+    await run('publish-version', ['android', '1.0.8', 'https://cdn.example/1.0.8.wgt']);
+    await run('publish-version', ['android', '1.0.9', '--package', file]);
+    expect(await check()).toMatchObject({ versionName: '1.0.9' });
+
+    expect(await run('withdraw-version', ['android', '1.0.9'])).toBe(
+      'withdrew android 1.0.9; the newest version offered is 1.0.8',
+    );
+    expect(await check()).toMatchObject({ is_update: 1, versionName: '1.0.8' });
+    const got = await s.app.inject({ method: 'GET', url: '/uploads/packages/1_0_9-update.wgt' });
+    expect(got.statusCode).toBe(404);
+
+    // The seed's 1.0.7 is what is published now, which a 1.0.7 install has.
+    expect(await run('withdraw-version', ['android', '1.0.8'])).toBe(
+      'withdrew android 1.0.8; the newest version offered is 1.0.7',
+    );
+    expect(await check()).toMatchObject({ is_update: 0 });
+    await run('withdraw-version', ['android', '1.0.7']);
+    expect(await run('withdraw-version', ['ios', '1.0.7'])).toBe('withdrew ios 1.0.7; no version is offered');
+  });
+
+  it('keeps a withdrawn version name taken: the next version must be newer', async () => {
+    await run('publish-version', ['android', '1.0.8', 'https://cdn.example/1.0.8.wgt']);
+    await run('withdraw-version', ['android', '1.0.8']);
+    expect(() => run('publish-version', ['android', '1.0.8', 'https://cdn.example/again.wgt'])).toThrow(
+      'version must be newer than 1.0.8 (withdrawn)',
+    );
+    await run('publish-version', ['android', '1.0.9', 'https://cdn.example/1.0.9.wgt']);
+    expect(await check()).toMatchObject({ versionName: '1.0.9' });
+  });
+
+  it.each([
+    [['android'], /usage/],
+    [['android', '1.0.8'], /android 1\.0\.8 is already withdrawn/],
+    [['android', '2.0.0'], /no android version 2\.0\.0/],
+    [['ios', '1.0.8'], /no ios version 1\.0\.8/],
+    [['web', '1.0.8'], /android or ios/],
+  ])('refuses %j', async (args, error) => {
+    await run('publish-version', ['android', '1.0.8', 'https://cdn.example/1.0.8.wgt']);
+    await run('withdraw-version', ['android', '1.0.8']);
+    const before = s.snapshot();
+    expect(() => run('withdraw-version', args)).toThrow(error);
+    expect(s.snapshot()).toBe(before);
   });
 });
 

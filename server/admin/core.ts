@@ -4,7 +4,7 @@ import type { AdminCommand } from '../admin';
 import type { ServerContext } from '../context';
 import { memberByMobile, type MemberRow } from '../lib/members';
 import { identities } from '../lib/member-info';
-import { keepPackage, publishVersion, type Client } from '../lib/versions';
+import { publishPackage, publishVersion, withdrawVersion, type Client } from '../lib/versions';
 
 function member(ctx: ServerContext, mobile: string): MemberRow {
   const m = memberByMobile(ctx, mobile);
@@ -114,33 +114,34 @@ export const coreCommands: Record<string, AdminCommand> = {
   },
   'publish-version': {
     usage:
-      '<android|ios> <version name> <download URL | --package FILE> [--sha256 HEX] [--info "release notes"] [--force]   publish an app version; --package keeps the file for download (its SHA-256 published unless --sha256 gives one)',
+      '<android|ios> <version name> <download URL | --package FILE> [--sha256 HEX] [--info "release notes"] [--force]   publish an app version; --package keeps the file for download and publishes its SHA-256 (a --sha256 given with it must match the file)',
     run(ctx, argv) {
       const args = [...argv];
       const forceUpdate = takeFlag(args, '--force');
       const versionInfo = (takeOption(args, '--info') ?? '').replace(/\\n/g, '\n');
       const packageFile = takeOption(args, '--package');
-      let sha256 = takeOption(args, '--sha256');
+      const sha256 = takeOption(args, '--sha256');
       const [client, versionName, address] = args;
       if (!client || !versionName || !(address || packageFile) || (address && packageFile)) {
         throw new Error(`usage: publish-version ${this.usage}`);
       }
-      let downloadUrl = address ?? '';
-      if (packageFile) {
-        const kept = keepPackage(ctx, packageFile, versionName);
-        downloadUrl = kept.path;
-        sha256 ??= kept.sha256;
-      }
-      const v = publishVersion(ctx, {
-        client: client as Client,
-        versionName,
-        versionInfo,
-        forceUpdate,
-        downloadUrl,
-        sha256,
-      });
-      const where = packageFile ? ` at /${v.download_url}` : '';
-      return `published ${v.client} ${v.version_name}${v.force_update ? ' (forced)' : ''}${where}`;
+      const v = { client: client as Client, versionName, versionInfo, forceUpdate, sha256 };
+      const row = packageFile
+        ? publishPackage(ctx, v, packageFile)
+        : publishVersion(ctx, { ...v, downloadUrl: address ?? '' });
+      const where = packageFile ? ` at /${row.download_url}` : '';
+      return `published ${row.client} ${row.version_name}${row.force_update ? ' (forced)' : ''}${where}`;
+    },
+  },
+  'withdraw-version': {
+    usage:
+      '<android|ios> <version name>   take a published version back: the update check offers the newest one still published, and a kept package is no longer served',
+    run(ctx, [client, versionName]) {
+      if (!client || !versionName)
+        throw new Error(`usage: withdraw-version ${coreCommands['withdraw-version'].usage}`);
+      const { withdrawn, offered } = withdrawVersion(ctx, client as Client, versionName);
+      const now = offered ? `the newest version offered is ${offered.version_name}` : 'no version is offered';
+      return `withdrew ${withdrawn.client} ${withdrawn.version_name}; ${now}`;
     },
   },
   'audit-auth': {

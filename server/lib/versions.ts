@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ServerContext } from '../context';
 import { FieldError } from './fields';
+import { sql } from './sql';
 
 export type Client = 'android' | 'ios';
 
@@ -19,6 +20,8 @@ export interface VersionRow {
   /** SHA-256 of the package, lower-case hex; '' when none was published. */
   sha256: string;
   create_time: number;
+  /** When staff withdrew it (no longer offered); 0 while it is offered. */
+  withdrawn_time: number;
 }
 
 /** Where published packages are kept, under the uploads. */
@@ -39,7 +42,18 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
+/** The newest version of the client that is offered (not withdrawn). */
 export function latestVersion(ctx: ServerContext, client: Client): VersionRow | null {
+  return (
+    (sql(
+      ctx,
+      'SELECT * FROM app_version WHERE client = ? AND withdrawn_time = 0 ORDER BY id DESC LIMIT 1',
+    ).get(client) as VersionRow | undefined) ?? null
+  );
+}
+
+/** The newest version of the client ever published, withdrawn or not: a new one must be newer. */
+function newestPublished(ctx: ServerContext, client: Client): VersionRow | null {
   return (
     (ctx.db.prepare('SELECT * FROM app_version WHERE client = ? ORDER BY id DESC LIMIT 1').get(client) as
       VersionRow | undefined) ?? null
@@ -71,16 +85,71 @@ export function versionCheck(
   };
 }
 
+export interface NewVersion {
+  client: Client;
+  versionName: string;
+  versionInfo: string;
+  forceUpdate: boolean;
+  /** An http(s) address, or the stored path of a package this server keeps. */
+  downloadUrl: string;
+  /** SHA-256 of the package (hex); the app installs the package only when it matches. */
+  sha256?: string;
+}
+
+/** The checksum as stored: lower-case hex, '' for none; refuses anything but 64 hex digits. */
+function normalSha256(sha256: string | undefined): string {
+  const sha = (sha256 ?? '').trim().toLowerCase();
+  if (sha && !SHA256.test(sha)) throw new FieldError('sha256 must be 64 hexadecimal digits');
+  return sha;
+}
+
+/** Refuses a version that cannot be published (the address aside); answers its checksum. */
+function checkNewVersion(ctx: ServerContext, v: Omit<NewVersion, 'downloadUrl'>): string {
+  if (v.client !== 'android' && v.client !== 'ios') throw new FieldError('client must be android or ios');
+  if (!VERSION.test(v.versionName)) throw new FieldError('version name must look like 1.2.3');
+  const sha256 = normalSha256(v.sha256);
+  if (v.versionInfo.length > 2000) throw new FieldError('release notes are limited to 2000 characters');
+  // Withdrawn versions count: a device may have installed one, and a name stands for one package.
+  const newest = newestPublished(ctx, v.client);
+  if (newest && compareVersions(v.versionName, newest.version_name) <= 0) {
+    throw new FieldError(
+      `version must be newer than ${newest.version_name}${newest.withdrawn_time ? ' (withdrawn)' : ''}`,
+    );
+  }
+  return sha256;
+}
+
+function insertVersion(ctx: ServerContext, v: NewVersion, sha256: string): VersionRow {
+  const info = ctx.db
+    .prepare(
+      `INSERT INTO app_version (client, version_name, version_info, force_update, download_url, sha256, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(v.client, v.versionName, v.versionInfo, v.forceUpdate ? 1 : 0, v.downloadUrl, sha256, ctx.now());
+  return ctx.db.prepare('SELECT * FROM app_version WHERE id = ?').get(info.lastInsertRowid) as VersionRow;
+}
+
+/** Publishes a version at an address; it must be newer than every version of its client. */
+export function publishVersion(ctx: ServerContext, v: NewVersion): VersionRow {
+  const sha256 = checkNewVersion(ctx, v);
+  if (!/^https?:\/\/\S+$/i.test(v.downloadUrl) && !KEPT_PACKAGE.test(v.downloadUrl))
+    throw new FieldError('download address must be an http(s) URL');
+  return insertVersion(ctx, v, sha256);
+}
+
 /**
- * Keeps a package file for download at "uploads/packages/<version>-<name>"; answers that stored
- * path and the file's SHA-256. Staff use only (it reads the file at once).
+ * Publishes a version whose package this server keeps for download, at
+ * "uploads/packages/<version>-<name>", with the file's SHA-256. A `sha256` given with it must
+ * be the file's: a package that does not match what is published would be refused by every
+ * device. Nothing is kept unless the version is published. Staff use only (it reads the file
+ * at once).
  */
-export function keepPackage(
+export function publishPackage(
   ctx: ServerContext,
+  v: Omit<NewVersion, 'downloadUrl'>,
   file: string,
-  versionName: string,
-): { path: string; sha256: string } {
-  if (!VERSION.test(versionName)) throw new FieldError('version name must look like 1.2.3');
+): VersionRow {
+  const given = normalSha256(v.sha256);
   let data: Buffer;
   try {
     data = fs.readFileSync(file);
@@ -91,47 +160,62 @@ export function keepPackage(
   const ext = path.extname(file).slice(1);
   if (!/^[A-Za-z0-9]{1,8}$/.test(ext))
     throw new FieldError('package file needs an extension such as .wgt or .apk');
+  const sha256 = createHash('sha256').update(data).digest('hex');
+  if (given && given !== sha256) {
+    throw new FieldError(`the package's SHA-256 is ${sha256}, not the --sha256 given (${given})`);
+  }
+  checkNewVersion(ctx, { ...v, sha256 });
   const stem =
     path
       .basename(file, path.extname(file))
       .replace(/[^A-Za-z0-9_-]/g, '_')
       .slice(0, 60) || 'package';
-  const name = `${versionName.replace(/\./g, '_')}-${stem}.${ext}`;
+  const name = `${v.versionName.replace(/\./g, '_')}-${stem}.${ext}`;
   const dir = path.join(ctx.uploadsDir, PACKAGE_DIR);
   fs.mkdirSync(dir, { recursive: true });
-  fs.writeFileSync(path.join(dir, name), data);
-  return { path: `uploads/${PACKAGE_DIR}/${name}`, sha256: createHash('sha256').update(data).digest('hex') };
-}
-
-export interface NewVersion {
-  client: Client;
-  versionName: string;
-  versionInfo: string;
-  forceUpdate: boolean;
-  /** An http(s) address, or the stored path `keepPackage` answered. */
-  downloadUrl: string;
-  /** SHA-256 of the package (hex); the app installs the package only when it matches. */
-  sha256?: string;
-}
-
-/** Publishes a version; it must be newer than the latest of its client. */
-export function publishVersion(ctx: ServerContext, v: NewVersion): VersionRow {
-  if (v.client !== 'android' && v.client !== 'ios') throw new FieldError('client must be android or ios');
-  if (!VERSION.test(v.versionName)) throw new FieldError('version name must look like 1.2.3');
-  if (!/^https?:\/\/\S+$/i.test(v.downloadUrl) && !KEPT_PACKAGE.test(v.downloadUrl))
-    throw new FieldError('download address must be an http(s) URL');
-  const sha256 = (v.sha256 ?? '').trim().toLowerCase();
-  if (sha256 && !SHA256.test(sha256)) throw new FieldError('sha256 must be 64 hexadecimal digits');
-  if (v.versionInfo.length > 2000) throw new FieldError('release notes are limited to 2000 characters');
-  const latest = latestVersion(ctx, v.client);
-  if (latest && compareVersions(v.versionName, latest.version_name) <= 0) {
-    throw new FieldError(`version must be newer than ${latest.version_name}`);
+  const kept = path.join(dir, name);
+  try {
+    // Never over a package kept before: a published version's file stays the file it was.
+    fs.writeFileSync(kept, data, { flag: 'wx' });
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'EEXIST')
+      throw new FieldError(`a package is already kept at uploads/${PACKAGE_DIR}/${name}`);
+    throw err;
   }
-  const info = ctx.db
-    .prepare(
-      `INSERT INTO app_version (client, version_name, version_info, force_update, download_url, sha256, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(v.client, v.versionName, v.versionInfo, v.forceUpdate ? 1 : 0, v.downloadUrl, sha256, ctx.now());
-  return ctx.db.prepare('SELECT * FROM app_version WHERE id = ?').get(info.lastInsertRowid) as VersionRow;
+  try {
+    return insertVersion(ctx, { ...v, downloadUrl: `uploads/${PACKAGE_DIR}/${name}` }, sha256);
+  } catch (err) {
+    fs.rmSync(kept, { force: true });
+    throw err;
+  }
+}
+
+/**
+ * Withdraws a published version: the update check no longer offers it (it offers the newest
+ * version still published, if that is newer than the installed one), and a package this
+ * server kept for it is no longer served. Answers the withdrawn row and what is offered now.
+ */
+export function withdrawVersion(
+  ctx: ServerContext,
+  client: Client,
+  versionName: string,
+): { withdrawn: VersionRow; offered: VersionRow | null } {
+  if (client !== 'android' && client !== 'ios') throw new FieldError('client must be android or ios');
+  const row = ctx.db
+    .prepare('SELECT * FROM app_version WHERE client = ? AND version_name = ? ORDER BY id DESC LIMIT 1')
+    .get(client, versionName) as VersionRow | undefined;
+  if (!row) throw new FieldError(`no ${client} version ${versionName} was published`);
+  if (row.withdrawn_time) throw new FieldError(`${client} ${versionName} is already withdrawn`);
+  ctx.db.prepare('UPDATE app_version SET withdrawn_time = ? WHERE id = ?').run(ctx.now(), row.id);
+  if (KEPT_PACKAGE.test(row.download_url)) {
+    const others = ctx.db
+      .prepare('SELECT 1 FROM app_version WHERE download_url = ? AND withdrawn_time = 0')
+      .get(row.download_url);
+    const file = path.join(ctx.uploadsDir, row.download_url.slice('uploads/'.length));
+    if (!others) fs.rmSync(file, { force: true });
+  }
+  return {
+    withdrawn: ctx.db.prepare('SELECT * FROM app_version WHERE id = ?').get(row.id) as VersionRow,
+    offered: latestVersion(ctx, client),
+  };
 }
