@@ -10,8 +10,9 @@ import { coreCommands } from '../server/admin/core';
 
 /**
  * The app update on the built app and the stand-in: a manual check without a newer version,
- * then a published package downloaded with its progress and "installed" (the browser reloads
- * the app), and packages refused for their host and for their checksum.
+ * then a published package downloaded with its progress, which a browser says it cannot
+ * install; a failed download whose "关闭" restarts the app; and packages refused for their host
+ * and for their checksum.
  */
 
 const SHOTS = '/tmp/shots-shared';
@@ -91,17 +92,32 @@ describe('the app update', () => {
     expect(percent).toBeLessThan(100);
     expect(bar).toBe(String(percent));
     await page.screenshot({ path: `${SHOTS}/update-progress.png` });
-    await progress.getByText('应用资源更新完成！').waitFor({ timeout: 15_000 });
+    // A browser has nothing to install the package into, and says so rather than "done".
+    await expect
+      .poll(() => dialogText(page), { timeout: 15_000 })
+      .toBe('安装文件失败[-1]：浏览器中不能安装更新包');
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: 0,
       downloadThroughput: -1,
       uploadThroughput: -1,
     });
-    await page.screenshot({ path: `${SHOTS}/update-done.png` });
+    expect(await progress.count()).toBe(0);
+    expect(await page.getByText('应用资源更新完成！').count()).toBe(0);
+    await page.waitForTimeout(400); // the dialog's fade-in
+    await page.screenshot({ path: `${SHOTS}/update-not-installed.png` });
+    await page.locator('.van-dialog__confirm').click();
+
+    // A package the back end does not have: the download fails, and "关闭" restarts the app.
+    publish(['1.0.9', `${e2e.server.url}/uploads/packages/missing.wgt`]);
+    await manualCheck(page);
+    await popup.waitFor();
+    await popup.getByRole('button', { name: '立即升级' }).click();
+    await progress.getByText('文件下载失败...').waitFor();
+    await page.screenshot({ path: `${SHOTS}/update-download-failed.png` });
     // A version from a loopback address that is not the back end's host: not on the allow-list.
     const elsewhere = e2e.server.url.replace('127.0.0.1', 'localhost') + '/uploads/packages/1_0_8-update.wgt';
-    publish(['1.0.9', elsewhere]);
+    publish(['1.0.10', elsewhere]);
     const downloads: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/uploads/packages/')) downloads.push(r.url());
@@ -114,7 +130,7 @@ describe('the app update', () => {
     await page.waitForFunction(() => !(window as unknown as { beforeRestart?: boolean }).beforeRestart);
     await waitForApp(page);
     await popup.waitFor();
-    expect(await popup.locator('.app-update__title').textContent()).toBe('发现新版本1.0.9');
+    expect(await popup.locator('.app-update__title').textContent()).toBe('发现新版本1.0.10');
     await popup.getByRole('button', { name: '立即升级' }).click();
     await expect.poll(() => dialogText(page)).toBe('更新包地址不受信任,已停止更新');
     await page.waitForTimeout(400); // the dialog's fade-in
@@ -123,11 +139,14 @@ describe('the app update', () => {
     expect(await progress.count()).toBe(0);
     await page.locator('.van-dialog__confirm').click();
 
-    publish(['1.0.10', '--package', packageFile(2000), '--sha256', 'f'.repeat(64)]);
+    // The package kept for 1.0.8, published again with a checksum that is not its own.
+    publish(['1.0.11', `${e2e.server.url}/uploads/packages/1_0_8-update.wgt`, '--sha256', 'f'.repeat(64)]);
     await manualCheck(page);
     await popup.getByRole('button', { name: '立即升级' }).click();
     await expect.poll(() => dialogText(page)).toBe('更新包校验失败,未安装');
     expect(await progress.count()).toBe(0);
-    expect(errors).toEqual([]);
+    // The one error is the browser's report of the missing package's 404.
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(/status of 404/);
   });
 });

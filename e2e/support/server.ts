@@ -6,13 +6,14 @@ import { buildServer } from '../../server/app';
 
 /**
  * The built app and the stand-in back end on one loopback origin, with a fresh database. The
- * app is served from `dist`, or the folder the setting E2E_DIST names.
+ * app is served from `staticDir` when given (a build of a test's own), else from `dist`, or the
+ * folder the setting E2E_DIST names.
  */
-export async function startApp() {
+export async function startApp(options: { staticDir?: string } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-data-'));
   const { app, ctx } = await buildServer({
     dataDir,
-    staticDir: resolve(process.env.E2E_DIST || 'dist'),
+    staticDir: options.staticDir ?? resolve(process.env.E2E_DIST || 'dist'),
     logger: false,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
