@@ -407,6 +407,46 @@ describe('history', () => {
   });
 });
 
+describe('the chat page opened first (a reload, a link, a notification tap)', () => {
+  it('shows its last messages, also when the member record and with it the chat login come late', async () => {
+    const member = newMember();
+    const texts = Array.from({ length: 30 }, (_, i) => `早先的第${String(i + 1).padStart(2, '0')}条`);
+    const start = Date.now() - 3600_000;
+    texts.forEach((text, i) => atTime(start + i * 60_000, () => fromService(member, { kind: 'text', text })));
+    // The member record (whose chat credentials start the chat login) is held until the chat
+    // page is on screen and has asked for its history.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const path = `/pages/msg/chat/chat?username=${serviceUsername()}&name=${encodeURIComponent('销售工程师')}`;
+    const app = await openApp(member, path, (context) =>
+      context.route('**/api/center.Member/info', async (route) => {
+        await held;
+        await route.continue();
+      }),
+    );
+    const { page } = app;
+    await page.waitForSelector('[data-active="true"][data-route="pages/msg/chat/chat"]');
+    await chatReady(page);
+    release();
+
+    const list = active(page).locator('[data-test="chat-list"]');
+    const roomBelow = () => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+    await expect.poll(() => rowTexts(page)).toContain('早先的第30条');
+    expect((await scrollThrough(page)).rows).toEqual(texts.slice(10));
+    await expect.poll(roomBelow).toBeLessThanOrEqual(1);
+    expect(await active(page).locator('[data-test="chat-more"]').count()).toBe(1);
+    expect(await active(page).locator('[data-test="chat-no-more"]').count()).toBe(0);
+
+    // A reload on the chat page opens it at its end again.
+    await page.reload();
+    await page.waitForSelector('[data-active="true"][data-route="pages/msg/chat/chat"]');
+    await expect.poll(() => rowTexts(page)).toContain('早先的第30条');
+    await expect.poll(roomBelow).toBeLessThanOrEqual(1);
+    expect(await active(page).locator('[data-test="chat-more"]').count()).toBe(1);
+    expect(app.errors).toEqual([]);
+  });
+});
+
 describe('unread counts and the "消息" badge', () => {
   const badge = (page: Page) => page.locator('[data-test="tab-3"] .van-badge');
   const badgeText = async (page: Page) =>
