@@ -11,9 +11,12 @@ import {
   toastText,
   viaShell,
 } from './support/app-page';
+import { shotsFolder } from './support/shots';
 import { lastSmsCode } from '../server/lib/sms';
 import { createMember } from '../server/lib/members';
 import { DEFAULT_DEMO_MOBILE, DEFAULT_DEMO_PASSWORD } from '../server/app';
+
+const SHOTS = shotsFolder('account');
 
 const LOGIN = 'pages/login/login_1/index';
 
@@ -61,13 +64,13 @@ describe('the account pages in a browser', () => {
     await expect
       .poll(() => onTop(page, '[data-test="account-subtitle"]').textContent())
       .toBe('欢迎来到匠材汇');
-    await page.screenshot({ path: '/tmp/login-page.png' });
+    await page.screenshot({ path: `${SHOTS}/login-page.png` });
     await tapTop(page, 'switch-mode');
-    await page.screenshot({ path: '/tmp/login-page-code.png' });
+    await page.screenshot({ path: `${SHOTS}/login-page-code.png` });
     await tapTop(page, 'policy');
     await expect.poll(() => onTop(page, '[data-test="privacy-popup"]').textContent()).toContain('隐私政策');
     await page.waitForTimeout(400); // the popup's fade-in
-    await page.screenshot({ path: '/tmp/login-privacy.png' });
+    await page.screenshot({ path: `${SHOTS}/login-privacy.png` });
     await page.close();
   });
 
@@ -85,7 +88,7 @@ describe('the account pages in a browser', () => {
     await fillField(page, 'password', 'abc12345');
     await fillField(page, 'company', '华东机电');
     await tapTop(page, 'agree');
-    await page.screenshot({ path: '/tmp/register-page.png' });
+    await page.screenshot({ path: `${SHOTS}/register-page.png` });
     await tapTop(page, 'submit');
 
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index']);

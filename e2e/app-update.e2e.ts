@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { phonePage } from './support/browser';
 import { useE2eApp } from './support/suite';
 import { toastText, waitForApp } from './support/app-page';
+import { shotsFolder } from './support/shots';
 import { coreCommands } from '../server/admin/core';
 
 /**
@@ -15,7 +16,7 @@ import { coreCommands } from '../server/admin/core';
  * and for their checksum.
  */
 
-const SHOTS = '/tmp/shots-shared';
+const SHOTS = shotsFolder('app-update');
 const e2e = useE2eApp();
 
 declare global {
@@ -42,7 +43,6 @@ const dialogText = (page: Page) => page.locator('.van-dialog__message').textCont
 
 describe('the app update', () => {
   it('says "暂无新版本", then downloads a published package with progress, and refuses untrusted ones', async () => {
-    mkdirSync(SHOTS, { recursive: true });
     const { page, errors } = await phonePage(e2e.browser, e2e.server.url);
     page.setDefaultTimeout(10_000);
     await page.goto('/pages/index/index');

@@ -1,12 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { deflateSync, crc32 } from 'node:zlib';
-import { copyFileSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 import { launchBrowser, phonePage } from './support/browser';
 import { startApp } from './support/server';
+import { shotsFolder } from './support/shots';
 import { createMember, createSession } from '../server/lib/members';
 import {
   accountOf,
@@ -22,6 +23,8 @@ import { sendSystemMessage } from '../server/admin/core';
 import { createImClient, type ImConnection, type SocketLike } from '../src/im/client';
 import { CHAT_SOCKET_PATH } from '../src/im/protocol';
 import type { ChatMessage, RetractEvent } from '../src/im/types';
+
+const SHOTS = shotsFolder('chat');
 
 let server: Awaited<ReturnType<typeof startApp>>;
 let browser: Browser;
@@ -407,6 +410,46 @@ describe('history', () => {
   });
 });
 
+describe('the chat page opened first (a reload, a link, a notification tap)', () => {
+  it('shows its last messages, also when the member record and with it the chat login come late', async () => {
+    const member = newMember();
+    const texts = Array.from({ length: 30 }, (_, i) => `早先的第${String(i + 1).padStart(2, '0')}条`);
+    const start = Date.now() - 3600_000;
+    texts.forEach((text, i) => atTime(start + i * 60_000, () => fromService(member, { kind: 'text', text })));
+    // The member record (whose chat credentials start the chat login) is held until the chat
+    // page is on screen and has asked for its history.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const path = `/pages/msg/chat/chat?username=${serviceUsername()}&name=${encodeURIComponent('销售工程师')}`;
+    const app = await openApp(member, path, async (context) => {
+      await context.route('**/api/center.Member/info', async (route) => {
+        await held;
+        await route.continue();
+      });
+    });
+    const { page } = app;
+    await page.waitForSelector('[data-active="true"][data-route="pages/msg/chat/chat"]');
+    await chatReady(page);
+    release();
+
+    const list = active(page).locator('[data-test="chat-list"]');
+    const roomBelow = () => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+    await expect.poll(() => rowTexts(page)).toContain('早先的第30条');
+    expect((await scrollThrough(page)).rows).toEqual(texts.slice(10));
+    await expect.poll(roomBelow).toBeLessThanOrEqual(1);
+    expect(await active(page).locator('[data-test="chat-more"]').count()).toBe(1);
+    expect(await active(page).locator('[data-test="chat-no-more"]').count()).toBe(0);
+
+    // A reload on the chat page opens it at its end again.
+    await page.reload();
+    await page.waitForSelector('[data-active="true"][data-route="pages/msg/chat/chat"]');
+    await expect.poll(() => rowTexts(page)).toContain('早先的第30条');
+    await expect.poll(roomBelow).toBeLessThanOrEqual(1);
+    expect(await active(page).locator('[data-test="chat-more"]').count()).toBe(1);
+    expect(app.errors).toEqual([]);
+  });
+});
+
 describe('unread counts and the "消息" badge', () => {
   const badge = (page: Page) => page.locator('[data-test="tab-3"] .van-badge');
   const badgeText = async (page: Page) =>
@@ -636,7 +679,7 @@ describe('while the chat service is down', () => {
 });
 
 describe('the look of a chat', () => {
-  it('scrolls a long conversation of texts, pictures and days in order, drawing only what is in view (screenshot /tmp/shots-chat-rows/chat-middle.png)', async () => {
+  it('scrolls a long conversation of texts, pictures and days in order, drawing only what is in view (screenshot chat-middle.png)', async () => {
     const member = newMember();
     const memberAccount = accountOf(server.ctx, member.username)!;
     const staff = staffAccount(server.ctx, 'service');
@@ -694,8 +737,7 @@ describe('the look of a chat', () => {
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBe(700);
     expect(await picture.boundingBox()).toMatchObject({ width: 182, height: 91 });
-    mkdirSync('/tmp/shots-chat-rows', { recursive: true });
-    await page.screenshot({ path: '/tmp/shots-chat-rows/chat-middle.png' });
+    await page.screenshot({ path: `${SHOTS}/chat-middle.png` });
 
     // Back at the bottom, a new message comes in view at the bottom.
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
@@ -711,7 +753,7 @@ describe('the look of a chat', () => {
     expect(app.errors).toEqual([]);
   }, 60000);
 
-  it('shows texts, pictures and a retraction notice (screenshot /tmp/chat.png)', async () => {
+  it('shows texts, pictures and a retraction notice (screenshot chat.png)', async () => {
     const member = newMember();
     const service = await serviceClient();
     const app = await openApp(member, '/pages/msg/index');
@@ -746,7 +788,7 @@ describe('the look of a chat', () => {
       '您好，现货三天内发出，这是实物图：',
     ]);
     await page.waitForTimeout(300);
-    await page.screenshot({ path: '/tmp/chat.png' });
+    await page.screenshot({ path: `${SHOTS}/chat.png` });
     expect(app.errors).toEqual([]);
   });
 });

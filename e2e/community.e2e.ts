@@ -1,4 +1,4 @@
-import { mkdirSync, unlinkSync } from 'node:fs';
+import { unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -7,6 +7,7 @@ import { useE2eApp } from './support/suite';
 import { callAction, demoToken } from './support/backend';
 import { onTop, textsWhileScrolling, toastText, viaShell, waitForRoute } from './support/app-page';
 import { HOSTILE } from './support/hostile-html';
+import { shotsFolder } from './support/shots';
 import { communityCommands } from '../server/admin/community';
 import { createMember, createSession } from '../server/lib/members';
 
@@ -16,7 +17,7 @@ import { createMember, createSession } from '../server/lib/members';
  * editing an own entry, and posts through their review.
  */
 
-const SHOTS = '/tmp/shots-community';
+const SHOTS = shotsFolder('community');
 const PUBLISH = 'pages/publish/index';
 const RELEASE = 'pagesA/skill-exchange/release-list/release-list';
 const BOARD = 'pagesA/skill-exchange/skill-exchange';
@@ -77,7 +78,6 @@ function otherMember(mobile: string, nickname: string): string {
 
 describe('the skill exchange', () => {
   it('publishes a question and a data file from the publish tab and finds them on the board', async () => {
-    mkdirSync(SHOTS, { recursive: true });
     const token = await demoToken(e2e.server.url);
     const { page, errors } = await openAs(token, 'pages/msg/index');
 

@@ -1,10 +1,10 @@
-import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phonePage } from './support/browser';
 import { useE2eApp } from './support/suite';
 import { demoToken } from './support/backend';
 import { onTop, tapTop, toastText, waitForRoute } from './support/app-page';
+import { shotsFolder } from './support/shots';
 import { createMember, createSession } from '../server/lib/members';
 
 /**
@@ -21,7 +21,7 @@ const FORM = 'pagesA/company-list/release-company/release-company';
 const CITY = 'pagesA/company-list/selectCity';
 const IDENTITY = 'pages/my/identity-authentication/identity-authentication';
 const SLUGGISH = 'pagesA/sluggish-recovery/sluggish-recovery';
-const SHOTS = '/tmp/shots-company';
+const SHOTS = shotsFolder('company');
 
 const e2e = useE2eApp();
 
@@ -113,7 +113,6 @@ function companyMember(mobile: string): string {
 
 describe('the company directory', () => {
   it('lists the chosen city, filters by tab, sub-tab and keyword, and follows the city picker', async () => {
-    mkdirSync(SHOTS, { recursive: true });
     const token = await demoToken(e2e.server.url);
     const suzhou = cityId('苏州市');
     const page = await openAs(token, LIST, { id: suzhou, name: '苏州市' });

@@ -15,6 +15,7 @@ import {
 } from './support/app-page';
 import { DEMO, demoToken } from './support/backend';
 import { colourAt, pullDown } from './support/gestures';
+import { shotsFolder } from './support/shots';
 
 /**
  * What a member meets on first use: pages opened as the first page, offline taps, the device
@@ -22,7 +23,7 @@ import { colourAt, pullDown } from './support/gestures';
  */
 
 const e2e = useE2eApp();
-const SHOTS = '/tmp/shots-uxfix';
+const SHOTS = shotsFolder('first-use');
 const HOME = 'pages/index/index';
 const DETAIL = 'pagesGood/good-detail/good-detail';
 const CART = 'pagesGood/good-car/good-car';

@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useE2eApp } from './support/suite';
 import { activeRoute, onTop, openApp, waitForApp } from './support/app-page';
+import { shotsFolder } from './support/shots';
+
+const SHOTS = shotsFolder('launch-guide');
 
 const HOME = 'pages/index/index';
 const GUIDE = 'pages/guide/index';
@@ -39,7 +42,7 @@ describe('the launch guide in a browser', () => {
     await expect
       .poll(() => page.locator('[data-test="splash-count"]').isVisible(), { timeout: 5000 })
       .toBe(true);
-    await page.screenshot({ path: '/tmp/guide-splash.png' });
+    await page.screenshot({ path: `${SHOTS}/guide-splash.png` });
     expect(await splashCounts(page)).toEqual(['3', '2', '1', '0']);
     expect(await activeRoute(page)).toBe(HOME);
 
@@ -69,7 +72,7 @@ describe('the launch guide in a browser', () => {
     const popup = onTop(page, '[data-test="consent"]');
     await popup.waitFor({ timeout: 5000 });
     expect(await popup.locator('h2').textContent()).toBe('服务协议和隐私政策');
-    await page.screenshot({ path: '/tmp/guide-consent-ios.png' });
+    await page.screenshot({ path: `${SHOTS}/guide-consent-ios.png` });
     expect(await launchFlag(page)).toBeNull();
 
     await onTop(page, '[data-test="consent-agreement"]').click();
@@ -78,7 +81,7 @@ describe('the launch guide in a browser', () => {
       .poll(() => page.locator('[data-active="true"] [data-test="title-bar-title"]').textContent())
       .toBe('用户协议');
     await expect.poll(() => onTop(page, '[data-test="rich-text"]').textContent()).not.toBe('');
-    await page.screenshot({ path: '/tmp/single-page.png' });
+    await page.screenshot({ path: `${SHOTS}/single-page.png` });
     await page.goBack();
     await expect.poll(() => activeRoute(page)).toBe(GUIDE);
 

@@ -4,6 +4,9 @@ import { phonePage } from './support/browser';
 import { useE2eApp } from './support/suite';
 import { waitForRoute } from './support/app-page';
 import { callAction, demoToken } from './support/backend';
+import { shotsFolder } from './support/shots';
+
+const SHOTS = shotsFolder('mall-browse');
 
 /**
  * Browsing the mall on the built app and a fresh stand-in back end: the home tab, the
@@ -49,7 +52,7 @@ describe('browsing the mall', () => {
     ]);
     await home.locator('.home__ad').first().waitFor();
     expect(await home.locator('.good-card').count()).toBeGreaterThanOrEqual(4);
-    await page.screenshot({ path: '/tmp/mall-home.png' });
+    await page.screenshot({ path: `${SHOTS}/mall-home.png` });
 
     await home.locator('.home__shortcut', { hasText: '客服一键询价' }).click();
     await waitForRoute(page, 'pages/login/login_1/index');
@@ -137,7 +140,7 @@ describe('browsing the mall', () => {
     await expect(popup.locator('.sku-popup__chip--on').textContent()).resolves.toMatch(/1\.5kW/);
     await popup.locator('.van-stepper__plus').click();
     await expect(popup.locator('.van-stepper__input').inputValue()).resolves.toBe('2');
-    await page.screenshot({ path: '/tmp/mall-detail-sku.png', animations: 'disabled' });
+    await page.screenshot({ path: `${SHOTS}/mall-detail-sku.png`, animations: 'disabled' });
 
     await popup.locator('.sku-popup__button').click();
     await page.locator('.van-toast', { hasText: /成功/ }).waitFor();

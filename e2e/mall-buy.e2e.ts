@@ -4,6 +4,9 @@ import { phonePage } from './support/browser';
 import { useE2eApp } from './support/suite';
 import { callAction, DEMO, demoToken, type Reply } from './support/backend';
 import { activeRoute, fillField, onTop, openApp, tapTop, toastText, waitForRoute } from './support/app-page';
+import { shotsFolder } from './support/shots';
+
+const SHOTS = shotsFolder('mall-buy');
 
 /**
  * Buying on the built app and a fresh stand-in back end: from the home tab through search,
@@ -167,7 +170,7 @@ describe('buying in the mall', () => {
       `￥${(expected / 100).toFixed(2)}`,
     );
     expect(await onTop(page, '[data-test="cart-check-all"] .van-checkbox__icon--checked').count()).toBe(1);
-    await page.screenshot({ path: '/tmp/mall-cart.png' });
+    await page.screenshot({ path: `${SHOTS}/mall-cart.png` });
     const ordered = (await cartKeys(token)).map((l) => l.identifer);
     expect(ordered).toHaveLength(2);
 
@@ -187,7 +190,7 @@ describe('buying in the mall', () => {
       /满[\d.]+减[\d.]+/,
     );
     await page.waitForTimeout(350);
-    await page.screenshot({ path: '/tmp/mall-checkout.png' });
+    await page.screenshot({ path: `${SHOTS}/mall-checkout.png` });
     const payable = (await onTop(page, '[data-test="checkout-payable"]').textContent())!.trim();
 
     // A double tap makes one order; the popup counts down to its deadline.
@@ -199,7 +202,7 @@ describe('buying in the mall', () => {
     await expect(onTop(page, '[data-test="pay-price"]').textContent()).resolves.toMatch(order.price);
     expect(payable).toBe(`￥${order.price}`);
     await page.waitForTimeout(400);
-    await page.screenshot({ path: '/tmp/mall-payment-popup.png' });
+    await page.screenshot({ path: `${SHOTS}/mall-payment-popup.png` });
     expect(requests.get('order.Order/create')).toBe(1);
 
     // Alipay, a double tap on "确认支付", and the sandbox sheet confirms.
@@ -208,7 +211,7 @@ describe('buying in the mall', () => {
     const sheet = page.locator('[data-test="sandbox-pay-sheet"]');
     await sheet.waitFor();
     await page.waitForTimeout(400);
-    await page.screenshot({ path: '/tmp/mall-sandbox-sheet.png' });
+    await page.screenshot({ path: `${SHOTS}/mall-sandbox-sheet.png` });
     await expect(sheet.locator('[data-test="sandbox-provider"]').textContent()).resolves.toBe('支付宝');
     await expect(sheet.locator('[data-test="sandbox-amount"]').textContent()).resolves.toBe(
       `￥${order.price}`,
@@ -219,7 +222,7 @@ describe('buying in the mall', () => {
 
     await waitForRoute(page, 'pagesGood/confirm-order/pay-success/pay-success');
     await page.waitForTimeout(400);
-    await page.screenshot({ path: '/tmp/mall-pay-success.png' });
+    await page.screenshot({ path: `${SHOTS}/mall-pay-success.png` });
     await expect(onTop(page, '[data-test="paid-price"]').textContent()).resolves.toMatch(
       new RegExp(`实付金额：\\s*￥${order.price.replace('.', '\\.')}`),
     );

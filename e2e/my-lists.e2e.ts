@@ -1,10 +1,10 @@
-import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phonePage } from './support/browser';
 import { useE2eApp } from './support/suite';
 import { onTop, toastText, viaShell, waitForRoute } from './support/app-page';
 import { callAction, demoToken, type Reply } from './support/backend';
+import { shotsFolder } from './support/shots';
 import { communityCommands } from '../server/admin/community';
 
 /**
@@ -17,8 +17,7 @@ const MY = 'pages/my/index';
 const OFTEN_BUY = 'pagesMy/my-often-buy/my-often-buy';
 const COLLECT = 'pagesMy/my-collect/my-collect';
 const RELEASE = 'pagesMy/my-release/my-release';
-const SHOTS = '/tmp/shots-collect';
-mkdirSync(SHOTS, { recursive: true });
+const SHOTS = shotsFolder('my-lists');
 
 const e2e = useE2eApp();
 

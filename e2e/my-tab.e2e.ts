@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useE2eApp } from './support/suite';
@@ -12,14 +11,14 @@ import {
   viaShell,
   waitForRoute,
 } from './support/app-page';
+import { shotsFolder } from './support/shots';
 import { createMember, memberByMobile } from '../server/lib/members';
 import { lastSmsCode } from '../server/lib/sms';
 import { auditAuth } from '../server/admin/core';
 
 const MY = 'pages/my/index';
 const LOGIN = 'pages/login/login_1/index';
-const SHOTS = '/tmp/shots-mytab';
-mkdirSync(SHOTS, { recursive: true });
+const SHOTS = shotsFolder('my-tab');
 
 const TOOL_ROUTES = [
   'pagesMy/my-group/my-group',

@@ -15,6 +15,7 @@ import {
   shot,
   misfitCards,
 } from './support/orders';
+import { shotsFolder } from './support/shots';
 
 /**
  * The life of one order on the built app and a fresh stand-in: the buyer pays it again from
@@ -31,7 +32,7 @@ const REFUND_DETAIL = 'pagesGood/good-order/refund-detail/refund-detail';
 const LOGISTICS = 'pagesGood/good-order/view-logistics/view-logistics';
 const INVOICE = 'pagesGood/good-order/open-invoice/open-invoice';
 const SELLER_LIST = 'pagesMy/my-shop/order-management/order-management';
-const SHOTS = '/tmp/shots-orders';
+const SHOTS = shotsFolder('orders');
 
 const e2e = useE2eApp();
 const api = <T>(path: string, token?: string, body?: object) =>

@@ -3,6 +3,9 @@ import type { Page } from 'playwright-core';
 import { useE2eApp } from './support/suite';
 import { activeRoute, onTop, openApp, viaShell } from './support/app-page';
 import { EVIL, HOSTILE } from './support/hostile-html';
+import { shotsFolder } from './support/shots';
+
+const SHOTS = shotsFolder('rich-text');
 
 // The back end's HTML is outside input: the single page shows whatever the stand-in answers,
 // here a table of hostile pages, and the real browser tells whether anything of them ran.
@@ -142,7 +145,7 @@ describe('the rich-text view in a browser', () => {
       img: ['/static/logo.svg', '示意图', '120'],
       links: ['https://www.example.com/terms', '/pages/404/404'],
     });
-    await page.screenshot({ path: '/tmp/rich-text-agreement.png' });
+    await page.screenshot({ path: `${SHOTS}/rich-text-agreement.png` });
     await close();
   });
 

@@ -1,16 +1,16 @@
-import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { phonePage } from './support/browser';
 import { useE2eApp } from './support/suite';
 import { callAction, demoToken } from './support/backend';
 import { onTop, waitForRoute } from './support/app-page';
+import { shotsFolder } from './support/shots';
 
 /**
  * The seller's shop on the built app and a fresh stand-in back end: the shop home and its
  * totals, adding a goods item with two SKUs and pictures, finding it in goods
  * management and as a buyer in the mall, editing its price, switching it off sale and
- * deleting it. Screenshots go to /tmp/shots-shop/.
+ * deleting it. Screenshots go to a folder of the run's own, printed at the start.
  */
 
 const SHOP = 'pagesMy/my-shop/my-shop';
@@ -18,7 +18,7 @@ const MANAGE = 'pagesMy/my-shop/good-management/good-management';
 const FORM = 'pagesMy/my-shop/good-management/add-good/add-good';
 const SEARCH = 'pagesA/search-goods/search-result/search-result';
 const DETAIL = 'pagesGood/good-detail/good-detail';
-const SHOTS = '/tmp/shots-shop';
+const SHOTS = shotsFolder('shop');
 const NAME = '浏览器测试 伺服驱动器 SD-9';
 
 const e2e = useE2eApp();
@@ -38,7 +38,6 @@ async function drawPictures(page: Page): Promise<void> {
 const pictureAt = (i: number) => [...pictures.values()][i % pictures.size]!;
 
 async function shot(page: Page, name: string): Promise<void> {
-  fs.mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
 }
 

@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phonePage } from './support/browser';
@@ -6,6 +5,7 @@ import { useE2eApp } from './support/suite';
 import { demoToken } from './support/backend';
 import { memberToken } from './support/members';
 import { onTop, tapTop, toastText, waitForRoute } from './support/app-page';
+import { shotsFolder } from './support/shots';
 import { ticketCommands } from '../server/admin/tickets';
 import { SEED_CUSTOMER_MOBILE, SEED_ENGINEER_MOBILE } from '../server/db/seed/tickets';
 
@@ -25,7 +25,7 @@ const WORK_ORDERS = 'pagesMy/work-order/work-order';
 const UPLOAD = 'pagesMy/work-order/uploadResult/uploadResult';
 const REPAIR = 'pagesA/product-maintenance/product-maintenance';
 const WALLET = 'pagesMy/work-order/my/my';
-const SHOTS = '/tmp/shots-tickets';
+const SHOTS = shotsFolder('tickets');
 
 /** A 2×2 PNG. */
 const PNG = Buffer.from(
@@ -71,7 +71,6 @@ const card = (page: Page, text: string) => onTop(page, '[data-test="ticket-card"
 
 describe('field services', () => {
   it('take a dispatch request from publishing through quote, assignment, result and payment to "已完成"', async () => {
-    mkdirSync(SHOTS, { recursive: true });
     const token = await demoToken(e2e.server.url);
     const { page, errors } = await openAs(token, DISPATCH);
 

@@ -1,9 +1,9 @@
-import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { phonePage } from './support/browser';
 import { useE2eApp } from './support/suite';
 import { demoToken } from './support/backend';
 import { onTop, tapTop, waitForRoute } from './support/app-page';
+import { shotsFolder } from './support/shots';
 
 /**
  * The upload grid on the feedback page, against the stand-in: pictures upload as soon as they
@@ -12,7 +12,7 @@ import { onTop, tapTop, waitForRoute } from './support/app-page';
  */
 
 const FEEDBACK = 'pages/msg/my-opinion/my-opinion';
-const SHOTS = '/tmp/shots-shared';
+const SHOTS = shotsFolder('upload-grid');
 
 const e2e = useE2eApp();
 
@@ -24,7 +24,6 @@ const PNG = Buffer.from(
 
 describe('the upload grid', () => {
   it('uploads at once, marks a refused file as failed, and sends the stored path with the feedback', async () => {
-    mkdirSync(SHOTS, { recursive: true });
     const token = await demoToken(e2e.server.url);
     const { page, errors } = await phonePage(e2e.browser, e2e.server.url);
     await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token);

@@ -1,10 +1,10 @@
-import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phonePage } from './support/browser';
 import { useE2eApp } from './support/suite';
 import { callAction, DEMO, demoToken } from './support/backend';
 import { onTop, tapTop, toastText, waitForRoute } from './support/app-page';
+import { shotsFolder } from './support/shots';
 import { payWithdrawal } from '../server/admin/wallet';
 import { lastSmsCode } from '../server/lib/sms';
 
@@ -22,7 +22,7 @@ const CARDS = 'pagesMy/work-order/my/bank-card/bank-card';
 const ADD_CARD = 'pagesMy/work-order/my/bank-card/add-bank-card';
 const BILLS = 'pagesMy/work-order/my/bill-details/bill-details';
 const RANGE = 'pagesMy/work-order/my/bill-details/selection';
-const SHOTS = '/tmp/shots-wallet';
+const SHOTS = shotsFolder('wallet');
 
 const e2e = useE2eApp();
 
@@ -75,8 +75,6 @@ async function wheelTo(page: Page, column: number, text: string): Promise<void> 
 }
 
 describe('the wallets', () => {
-  mkdirSync(SHOTS, { recursive: true });
-
   it('withdraws part of the balance to the seeded card, and the staff pay it into the bills', async () => {
     const token = await demoToken(e2e.server.url);
     const before = await info(token);

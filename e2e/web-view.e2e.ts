@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { phonePage } from './support/browser';
 import { useE2eApp } from './support/suite';
 import { activeRoute, onTop, openApp, viaShell } from './support/app-page';
+import { shotsFolder } from './support/shots';
+
+const SHOTS = shotsFolder('web-view');
 
 const e2e = useE2eApp();
 
@@ -78,7 +81,7 @@ describe('the web page and the not-found page in the app', () => {
     await viaShell(page, (s) => s.navigateTo('/pages/no/such/route'));
     await expect.poll(() => activeRoute(page)).toBe('pages/404/404');
     expect(await onTop(page, '.not-found__text').textContent()).toBe('页面被外星人抓走了!');
-    await page.screenshot({ path: '/tmp/not-found.png' });
+    await page.screenshot({ path: `${SHOTS}/not-found.png` });
     await page.close();
   });
 });

@@ -239,6 +239,21 @@ describe('the chat client on the chat service', () => {
     expect((await sendText('回来了')).errorCode).toBe(0);
   });
 
+  it('tells each change of its status once: the login, a drop and its reconnect, the logout', async () => {
+    const told: string[] = [];
+    const stop = client.onStatusChange((status) => told.push(status));
+    await login();
+    expect(told).toEqual(['connecting', 'online']);
+    chatServiceOf(s.app)!.drop(member.username);
+    await until(() => told.length === 4, 'the reconnect');
+    expect(told).toEqual(['connecting', 'online', 'connecting', 'online']);
+    await call((cb) => client.logout(cb));
+    expect(told).toEqual(['connecting', 'online', 'connecting', 'online', 'offline']);
+    stop();
+    await login();
+    expect(told).toHaveLength(5);
+  });
+
   it('delivers a send caught in a drop exactly once, after the reconnect', async () => {
     await login();
     const pending = sendText('掉线那一刻');

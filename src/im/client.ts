@@ -78,6 +78,8 @@ export type ConnectionStatus = 'offline' | 'connecting' | 'online';
 
 export interface ImConnection extends ImClient {
   status(): ConnectionStatus;
+  /** Calls `listener` with each new status; answers the function that stops it. */
+  onStatusChange(listener: (status: ConnectionStatus) => void): () => void;
   /** Skips the pause before the next reconnect attempt (the network came back, the app is shown). */
   reconnectNow(): void;
 }
@@ -221,6 +223,7 @@ export function createImClient(options: ImClientOptions): ImConnection {
     receive: [] as ((message: ChatMessage) => void)[],
     response: [] as ((response: SendResponseEvent) => void)[],
     retract: [] as ((event: RetractEvent) => void)[],
+    status: [] as ((status: ConnectionStatus) => void)[],
   };
 
   let socket: SocketLike | null = null;
@@ -246,6 +249,20 @@ export function createImClient(options: ImClientOptions): ImConnection {
 
   function wanted(): boolean {
     return session !== null || credentials !== null;
+  }
+
+  function currentStatus(): ConnectionStatus {
+    if (authed) return 'online';
+    return wanted() ? 'connecting' : 'offline';
+  }
+
+  /** The status last told to the status listeners. */
+  let toldStatus: ConnectionStatus = 'offline';
+  function statusMaybeChanged(): void {
+    const now = currentStatus();
+    if (now === toldStatus) return;
+    toldStatus = now;
+    emit(listeners.status, now);
   }
 
   function emit<T>(list: ((event: T) => void)[], event: T): void {
@@ -341,6 +358,7 @@ export function createImClient(options: ImClientOptions): ImConnection {
     waiting = [];
     for (const p of held) transmit(p);
     scheduleHeartbeat(current);
+    statusMaybeChanged();
   }
 
   /** The login ended for good: the service refused the credentials or the session. */
@@ -354,6 +372,7 @@ export function createImClient(options: ImClientOptions): ImConnection {
     const old = socket;
     socket = null;
     old?.close(1000, 'logged out');
+    statusMaybeChanged();
   }
 
   function authenticate(current: SocketLike): void {
@@ -460,6 +479,7 @@ export function createImClient(options: ImClientOptions): ImConnection {
       }
     }
     if (wanted()) scheduleReconnect();
+    statusMaybeChanged();
   }
 
   function connect(): void {
@@ -517,6 +537,7 @@ export function createImClient(options: ImClientOptions): ImConnection {
     const old = socket;
     socket = null;
     old?.close(1000, 'logged out');
+    statusMaybeChanged();
   }
 
   function result<T>(answer: WireAnswer<unknown>, data?: T): ImResult<T> {
@@ -593,9 +614,13 @@ export function createImClient(options: ImClientOptions): ImConnection {
   }
 
   const client: ImConnection = {
-    status() {
-      if (authed) return 'online';
-      return wanted() ? 'connecting' : 'offline';
+    status: currentStatus,
+
+    onStatusChange(listener) {
+      listeners.status.push(listener);
+      return () => {
+        listeners.status = listeners.status.filter((l) => l !== listener);
+      };
     },
 
     reconnectNow() {
@@ -634,6 +659,7 @@ export function createImClient(options: ImClientOptions): ImConnection {
       credentials = { username, password };
       loginCallback = callback;
       connect();
+      statusMaybeChanged();
     },
 
     logout(callback) {

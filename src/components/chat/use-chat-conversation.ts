@@ -84,6 +84,9 @@ export function useChatConversation(options: ChatOptions) {
   const counted = new Set<string>();
   let alive = true;
   let historyTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The newest page has been answered (with messages or none); older pages follow it. */
+  let newestIn = false;
+  let stopWaitingForLogin: (() => void) | null = null;
 
   function peerRef(): PeerRef {
     return { type: 'single', username: chatUsername.value };
@@ -130,42 +133,78 @@ export function useChatConversation(options: ChatOptions) {
     );
   }
 
-  async function getMsgList(): Promise<void> {
-    const res = await fetchHistory(offset.value);
-    if (!alive) return;
-    const messages = res.errorCode === 0 ? (res.data ?? []) : [];
+  /**
+   * Takes a history page: its rows go above the rows shown (messages that arrived while it
+   * loaded are newer than the whole page, so they stay below). A refusal (the chat not logged
+   * in yet, the connection lost, the service's error) tells nothing of the history: it is
+   * answered false and more history is still offered.
+   */
+  function takePage(res: ImResult<ChatMessage[]>, newest: boolean): boolean {
+    if (res.errorCode !== 0) return false;
+    if (newest) newestIn = true;
+    const messages = res.data ?? [];
     if (messages.length > 0) {
-      // Messages that arrived while the page loaded are newer than the whole page: they stay below.
       msgList.value = [...rowsOf(messages), ...toRaw(msgList.value)];
-      view.toBottom();
+      if (newest) view.toBottom();
+      else view.setAnimated(true);
     }
     if (messages.length < HISTORY_LIMIT) ifHaveMore.value = false;
+    return true;
   }
 
-  /** Open the conversation with `username`: its unread count is cleared and the newest page loads. */
+  function stopWaiting(): void {
+    stopWaitingForLogin?.();
+    stopWaitingForLogin = null;
+  }
+
+  /** Runs `ask` once the chat is logged in: now when it is, else when it is next. */
+  function whenLoggedIn(ask: () => void): void {
+    stopWaiting();
+    if (imChat.status() === 'online') return ask();
+    stopWaitingForLogin = imChat.onStatusChange((status) => {
+      if (status !== 'online') return;
+      stopWaiting();
+      ask();
+    });
+  }
+
+  /** The newest page, with the unread count cleared; refused while not logged in, asked again once it is. */
+  async function getMsgList(): Promise<void> {
+    imChat.resetUnreadMessageCount(peerRef());
+    const res = await fetchHistory(offset.value);
+    if (!alive || newestIn) return;
+    if (!takePage(res, true) && imChat.status() !== 'online') whenLoggedIn(() => void getMsgList());
+  }
+
+  /**
+   * Open the conversation with `username`: once the chat is logged in (a page opened first,
+   * by a reload, a link or a notification, is there before the member's chat login), its
+   * unread count is cleared and the newest page loads.
+   */
   function open(username: string): void {
     chatUsername.value = username;
-    imChat.resetUnreadMessageCount(peerRef());
-    void getMsgList();
+    whenLoggedIn(() => void getMsgList());
   }
 
-  /** The next older page, after a short pause; ignored while one loads or when there is none. */
+  /**
+   * The next older page, after a short pause; ignored while one loads or when there is none.
+   * Rows put in front keep the rows in view where they are, with a jump. Before the newest page
+   * came in (it was refused), the tap asks for the newest page.
+   */
   function loadHistory(): void {
     if (isHistoryLoading.value || !ifHaveMore.value) return;
     isHistoryLoading.value = true;
     view.setAnimated(false);
     historyTimer = setTimeout(async () => {
       historyTimer = null;
+      const newest = !newestIn;
       const res = await fetchHistory(offset.value);
       if (!alive) return;
-      const messages = res.errorCode === 0 ? (res.data ?? []) : [];
-      if (messages.length > 0) {
-        // Put in front: the rows in view stay where they are, with a jump.
-        msgList.value = [...rowsOf(messages), ...toRaw(msgList.value)];
-        view.setAnimated(true);
-      }
-      if (messages.length < HISTORY_LIMIT) ifHaveMore.value = false;
       isHistoryLoading.value = false;
+      // A newest page that came in meanwhile (the chat logged in) is the one this tap asked for.
+      if ((newest && newestIn) || takePage(res, newest)) return;
+      if (newestIn) view.setAnimated(true);
+      else if (imChat.status() !== 'online') whenLoggedIn(() => void getMsgList());
     }, HISTORY_DELAY_MS);
   }
 
@@ -333,6 +372,7 @@ export function useChatConversation(options: ChatOptions) {
   function close(): void {
     if (!alive) return;
     alive = false;
+    stopWaiting();
     if (historyTimer) clearTimeout(historyTimer);
     historyTimer = null;
     void im.editMsgCount();

@@ -6,8 +6,10 @@ import PagedRows from './paged-rows.vue';
 /*
  * Rows of their own heights, measured once drawn. The simulated DOM has no layout, so it is
  * given here: a scroll area 600 high at the top of the screen whose rows start `header`
- * pixels down its content, rows as tall as `drawnHeight` says, and a ResizeObserver the test
- * fires by hand, as the browser would after layout.
+ * pixels down its content, and a ResizeObserver the test fires by hand, as the browser would
+ * after layout. A resize first lays the rows out at their new heights: measured rows let their
+ * content overflow the spacer, so rows laid out taller than the spacer counts them make the
+ * area taller before the observer reports them.
  */
 
 interface Row {
@@ -23,6 +25,17 @@ let area: HTMLElement;
 let scrollTop = 0;
 const header = 0;
 let observers: FakeResizeObserver[] = [];
+/** Heights the browser has laid rows out at, by key; other rows are as tall as the estimate. */
+let laidOut: Record<string, number> = {};
+
+/** Where the drawn rows end as laid out: the window's place plus their laid-out heights. */
+function laidOutBottom(rowsElement: HTMLElement | null): number {
+  const window = rowsElement?.firstElementChild as HTMLElement | null | undefined;
+  if (!window) return 0;
+  let bottom = Number(/translateY\((.+)px\)/.exec(window.style.transform)?.[1] ?? 0);
+  for (const row of Array.from(window.children)) bottom += laidOut[row.textContent ?? ''] ?? ESTIMATE;
+  return bottom;
+}
 
 class FakeResizeObserver {
   targets = new Set<Element>();
@@ -40,6 +53,7 @@ class FakeResizeObserver {
   }
   /** The rows with these keys now measure these heights. */
   resize(heights: Record<string, number>) {
+    Object.assign(laidOut, heights);
     const entries = [...this.targets]
       .filter((el) => (el.textContent ?? '') in heights)
       .map((target) => ({
@@ -54,6 +68,7 @@ const originalObserver = window.ResizeObserver;
 beforeEach(() => {
   scrollTop = 0;
   observers = [];
+  laidOut = {};
   window.ResizeObserver = FakeResizeObserver as unknown as typeof ResizeObserver;
   area = document.createElement('div');
   area.style.overflowY = 'auto';
@@ -66,7 +81,11 @@ beforeEach(() => {
   });
   Object.defineProperty(area, 'scrollHeight', {
     configurable: true,
-    get: () => header + (parseFloat((area.querySelector('.paged-rows') as HTMLElement)?.style.height) || 0),
+    get: () => {
+      const rowsElement = area.querySelector<HTMLElement>('.paged-rows');
+      const spacerHeight = parseFloat(rowsElement?.style.height ?? '') || 0;
+      return header + Math.max(spacerHeight, laidOutBottom(rowsElement));
+    },
   });
   const original = Element.prototype.getBoundingClientRect;
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
@@ -228,6 +247,24 @@ describe('rows measured once drawn', () => {
     await settle();
     expect(scrollTop).toBe(100 * ESTIMATE + 110 - VIEW);
   });
+
+  it.each([
+    { view: 'at the end', from: 100 * ESTIMATE - VIEW, grow: 1, expected: 'the new end' },
+    { view: 'at the end', from: 100 * ESTIMATE - VIEW, grow: 30, expected: 'the new end' },
+    { view: 'a row above the end', from: 100 * ESTIMATE - VIEW - ESTIMATE, grow: 1, expected: 'its place' },
+  ])(
+    'with the view $view, the rows from its top down measuring $grow px taller than estimated keep it at $expected',
+    async ({ from, grow, expected }) => {
+      await open(rows(100), { followEnd: true });
+      await scrollTo(from);
+      // Rows above the view keep their estimates (they would move the view by themselves).
+      const grown = shown().filter((id) => Number(id.slice(1)) * ESTIMATE >= from);
+      rowObserver().resize(Object.fromEntries(grown.map((id) => [id, ESTIMATE + grow])));
+      await settle();
+      const end = 100 * ESTIMATE + grown.length * grow - VIEW;
+      expect(scrollTop).toBe(expected === 'the new end' ? end : from);
+    },
+  );
 
   it('brings a row far from the view into it, measured, with its bottom at the bottom', async () => {
     await open(rows(1000));

@@ -262,16 +262,28 @@ export function useVirtualRows<T>(source: VirtualRowsSource<T>, container: Ref<H
   }
 
   /**
+   * Whether the bottom of the view reaches the end of the rows as their heights are known. The
+   * page itself cannot tell once rows have been laid out at new heights: measured rows let their
+   * content overflow the spacer, so rows that grew have already made the area taller.
+   */
+  function viewAtEnd(top: number): boolean {
+    const sc = source.scroller();
+    const viewport = sc ? sc.clientHeight : window.innerHeight;
+    return top + viewport >= heights.total() - 1;
+  }
+
+  /**
    * Takes the measured heights of drawn rows (`[index, height]`). A row entirely above the
    * view that changed moves the view by the same amount, so what the member reads stays
-   * where it is; a view at the end stays there when `followEnd` is on.
+   * where it is; a view at the end stays there when `followEnd` is on ("at the end" as it
+   * was before these heights).
    */
   function applyHeights(changes: Array<[number, number]>): boolean {
     const el = container.value;
     if (!el || changes.length === 0) return false;
     const sc = source.scroller();
     const top = viewTop();
-    const atEnd = !!source.followEnd?.() && roomBelow(sc) <= 1;
+    const atEnd = !!source.followEnd?.() && viewAtEnd(top);
     changes.sort((a, b) => a[0] - b[0]);
     let shift = 0;
     let changed = false;

@@ -1,5 +1,12 @@
 import { vi, type MockInstance } from 'vitest';
-import { imChat, type ChatMessage, type ConversationSummary, type ImClient, type ImResult } from '@/im';
+import {
+  imChat,
+  type ChatMessage,
+  type ConnectionStatus,
+  type ConversationSummary,
+  type ImClient,
+  type ImResult,
+} from '@/im';
 
 /**
  * For tests of the chat pages: the chat client answering from an in-memory conversation, as
@@ -42,6 +49,8 @@ export interface FakeChat {
   retractAnswer: ImResult;
   unread: number;
   conversations: ConversationSummary[];
+  /** The client's status ("online" unless set): the status listeners hear each change. */
+  setStatus(status: ConnectionStatus): void;
   spies: {
     history: MockInstance<ImClient['getHistoryMessages']>;
     reset: MockInstance<ImClient['resetUnreadMessageCount']>;
@@ -62,6 +71,21 @@ export function fakeChat(): FakeChat {
     unread: 0,
     conversations: [],
   } as unknown as FakeChat;
+
+  let status: ConnectionStatus = 'online';
+  let statusListeners: ((status: ConnectionStatus) => void)[] = [];
+  vi.spyOn(imChat, 'status').mockImplementation(() => status);
+  vi.spyOn(imChat, 'onStatusChange').mockImplementation((listener) => {
+    statusListeners.push(listener);
+    return () => {
+      statusListeners = statusListeners.filter((l) => l !== listener);
+    };
+  });
+  fake.setStatus = (next) => {
+    if (next === status) return;
+    status = next;
+    for (const listener of [...statusListeners]) listener(next);
+  };
 
   const sent = (message: Record<string, unknown>, kind: 'text' | 'image'): ImResult<ChatMessage> => {
     const m = chatMessage('me', {

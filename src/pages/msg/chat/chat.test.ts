@@ -194,6 +194,70 @@ describe('opening the chat', () => {
   });
 });
 
+describe('the chat not logged in yet (the page opened first, before the member record)', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }));
+
+  it('asks for the newest page and clears the unread count only once the chat is logged in', async () => {
+    chat.messages = conversationOf(30);
+    chat.setStatus('connecting');
+    const w = await open();
+    expect(chat.spies.history).not.toHaveBeenCalled();
+    expect(chat.spies.reset).not.toHaveBeenCalled();
+    expect(w.find('[data-test="chat-more"]').text()).toBe('查看更多');
+    chat.setStatus('online');
+    await flushPromises();
+    expect(fromAt()).toEqual([0]);
+    expect(chat.spies.reset).toHaveBeenCalledWith({ type: 'single', username: PEER });
+    expect(texts(w)).toEqual(chat.messages.slice(10).map((m) => m.messageString));
+    expect(w.find('[data-test="chat-more"]').exists()).toBe(true);
+  });
+
+  it('asks again once the chat is back when the newest page was refused as the connection dropped', async () => {
+    chat.messages = conversationOf(5);
+    chat.nextHistory = { errorCode: 1004, errorMsg: '与聊天服务的连接已断开' };
+    const w = mountPage(ChatPage, { username: PEER });
+    page = w;
+    chat.setStatus('connecting');
+    await flushPromises();
+    expect(w.wrapper.find('[data-test="chat-no-more"]').exists()).toBe(false);
+    expect(texts(w.wrapper)).toEqual([]);
+    chat.setStatus('online');
+    await flushPromises();
+    expect(fromAt()).toEqual([0, 0]);
+    expect(texts(w.wrapper)).toHaveLength(5);
+    expect(w.wrapper.find('[data-test="chat-no-more"]').exists()).toBe(true);
+  });
+
+  it('asks for the newest page on a tap on "查看更多" after the service refused it, and opens at the end', async () => {
+    chat.messages = conversationOf(30);
+    chat.nextHistory = { errorCode: 2001, errorMsg: '服务繁忙' };
+    const w = await open();
+    expect(texts(w)).toEqual([]);
+    await loadOlder(w);
+    expect(fromAt()).toEqual([0, 0]);
+    expect(texts(w)).toEqual(chat.messages.slice(10).map((m) => m.messageString));
+    const list = w.find('[data-test="chat-list"]').element as HTMLElement;
+    let scrolledTo = -1;
+    Object.defineProperty(list, 'scrollTop', {
+      configurable: true,
+      get: () => scrolledTo,
+      set: (v: number) => (scrolledTo = v),
+    });
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, get: () => 1600 });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(scrolledTo).toBe(1600);
+  });
+
+  it('stops waiting for the login when the page closes', async () => {
+    chat.setStatus('offline');
+    await open();
+    callHooks(page!.ctx, 'unload');
+    chat.setStatus('online');
+    await flushPromises();
+    expect(chat.spies.history).not.toHaveBeenCalled();
+  });
+});
+
 describe('older pages', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }));
 
@@ -284,13 +348,18 @@ describe('older pages', () => {
     expect(texts(w)).toEqual(['一', '二', '三']);
   });
 
-  it('offers no more history after an error answer and keeps the rows shown', async () => {
+  it('keeps offering older history after a refused answer, keeps the rows shown and asks again on a tap', async () => {
     chat.messages = conversationOf(25);
     const w = await open();
     chat.nextHistory = { errorCode: 1002, errorMsg: '聊天服务未连接' };
     await loadOlder(w);
-    expect(w.find('[data-test="chat-no-more"]').exists()).toBe(true);
+    expect(w.find('[data-test="chat-no-more"]').exists()).toBe(false);
+    expect(w.find('[data-test="chat-more"]').text()).toBe('查看更多');
     expect(texts(w)).toHaveLength(20);
+    await loadOlder(w);
+    expect(fromAt()).toEqual([0, 20, 20]);
+    expect(texts(w)).toEqual(chat.messages.map((m) => m.messageString));
+    expect(w.find('[data-test="chat-no-more"]').exists()).toBe(true);
   });
 
   it('rebuilds a retracted message in place without moving the next page', async () => {
