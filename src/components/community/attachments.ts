@@ -33,13 +33,13 @@ function keepInDownloads(tempFilePath: string, name: string): Promise<string> {
 /** Longest name kept for a saved file, extension included (file systems stop at 255 bytes). */
 const MAX_NAME = 100;
 
-/** A text made a plain file name: no folder separators, reserved or control characters, leading dots. */
+/** Folder separators, characters file systems reserve, and control characters. */
+// eslint-disable-next-line no-control-regex
+const NOT_IN_NAMES = /[\\/:*?"<>|\u0000-\u001f\u007f]+/g;
+
+/** A text made a plain file name: none of those characters, no leading dots. */
 function plainName(text: string): string {
-  // eslint-disable-next-line no-control-regex
-  return text
-    .replace(/[\\/:*?"<>|\u0000-\u001f\u007f]+/g, '_')
-    .trim()
-    .replace(/^\.+/, '');
+  return text.replace(NOT_IN_NAMES, '_').trim().replace(/^\.+/, '');
 }
 
 /**
