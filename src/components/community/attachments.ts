@@ -4,7 +4,7 @@
 
 import { files } from '@/platform';
 import { detectUrl } from '@/common/utils/dorHelper';
-import { saveFile } from '@/common/utils/file';
+import { getExtName, saveFile } from '@/common/utils/file';
 import { showToast } from '@/shell';
 
 /** Downloads the attachment to a temporary file and opens it in the document viewer; failures are silent. */
@@ -30,8 +30,45 @@ function keepInDownloads(tempFilePath: string, name: string): Promise<string> {
   );
 }
 
-/** Downloads and keeps the attachment; answers the saved path, or null when it failed. */
-export async function downloadAttachment(path: string, target: DownloadTarget): Promise<string | null> {
+/** Longest name kept for a saved file, extension included (file systems stop at 255 bytes). */
+const MAX_NAME = 100;
+
+/** Folder separators, characters file systems reserve, and control characters. */
+// eslint-disable-next-line no-control-regex
+const NOT_IN_NAMES = /[\\/:*?"<>|\u0000-\u001f\u007f]+/g;
+
+/** A text made a plain file name: none of those characters, no leading dots. */
+function plainName(text: string): string {
+  return text.replace(NOT_IN_NAMES, '_').trim().replace(/^\.+/, '');
+}
+
+/**
+ * The name a downloaded attachment is kept under in the platform's saved files: its shown name
+ * as a plain file name, ending in the stored file's extension (added when the shown name ends
+ * otherwise); the stored file's own name when nothing of the shown name is left. Long names are
+ * cut before the extension.
+ */
+export function downloadName(name: string, path: string): string {
+  const stored = plainName(path.split(/[?#]/)[0]?.split('/').pop() ?? '');
+  const shown = plainName(name) || stored || 'file';
+  let ext = getExtName(stored).slice(0, 16);
+  let stem = shown;
+  if (ext && shown.toLowerCase().endsWith(ext.toLowerCase())) {
+    ext = shown.slice(-ext.length);
+    stem = shown.slice(0, -ext.length);
+  }
+  return stem.slice(0, MAX_NAME - ext.length) + ext;
+}
+
+/**
+ * Downloads and keeps the attachment shown as `name`; answers the saved path, or null when it
+ * failed.
+ */
+export async function downloadAttachment(
+  path: string,
+  target: DownloadTarget,
+  name = '',
+): Promise<string | null> {
   showToast({ title: '下载中...', icon: 'loading', duration: 0 });
   try {
     const res = await files.downloadFile(detectUrl(path), (percent) =>
@@ -41,7 +78,7 @@ export async function downloadAttachment(path: string, target: DownloadTarget): 
     const saved =
       target === 'downloads'
         ? await keepInDownloads(res.tempFilePath, path)
-        : await files.saveFile(res.tempFilePath);
+        : await files.saveFile(res.tempFilePath, { fileName: downloadName(name, path) });
     showToast({ title: `已保存到${saved}`, duration: 3000 });
     return saved;
   } catch {

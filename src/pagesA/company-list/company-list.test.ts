@@ -95,6 +95,25 @@ describe('the company directory', () => {
     expect(names(w)).toEqual(['精工']);
   });
 
+  it('marks the sub-tab the list is filtered by, on first open and back on the factory tab', async () => {
+    const w = await open();
+    const subTabs = () => w.findAll('[data-test="factory-tabs"] [role="tab"]');
+    const marked = () => subTabs().map((t) => t.attributes('aria-selected'));
+    expect(last().query).toMatchObject({ category: 'factory', type: 'machinery' });
+    expect(marked()).toEqual(['true', 'false']);
+    expect(subTabs()[0]!.classes()).toContain('van-tab--active');
+
+    await subTabs()[1]!.trigger('click');
+    await flushPromises();
+    expect(last().query).toMatchObject({ type: 'food' });
+    await w.findAll('[data-test="company-tab"]')[1]!.trigger('click');
+    await flushPromises();
+    await w.findAll('[data-test="company-tab"]')[0]!.trigger('click');
+    await flushPromises();
+    expect(last().query).toMatchObject({ category: 'factory', type: 'food' });
+    expect(marked()).toEqual(['false', 'true']);
+  });
+
   it("empties the cards on a tab change, sends no sub-type outside the factory tab and drops the old tab's late answer", async () => {
     const w = await open({ city: { id: 3, name: '苏州市' } });
     const first = last();

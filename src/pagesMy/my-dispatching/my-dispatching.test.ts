@@ -173,4 +173,23 @@ describe('"我的派工"', () => {
     if (toast) expect(showToast).toHaveBeenCalledWith({ title: toast, icon: 'none' });
     else expect(showToast).not.toHaveBeenCalledWith({ title: '支付失败', icon: 'none' });
   });
+
+  it('shows a refused payment once, in the request client’s toast, and pays nothing', async () => {
+    const handler = vi.fn(async () => ({ errMsg: 'requestPayment:ok' }));
+    setBrowserPaymentHandler(handler);
+    setup.backend.answer('ticket.Ticket/payment', { body: { code: 0, msg: '工单已支付', data: null } });
+    const w = await open();
+    await chooseTab(w, '已受理');
+    await settle();
+    const before = lists().length;
+    await cards(w)[2]!.find('[data-test="ticket-pay"]').trigger('click');
+    await settle();
+    vi.mocked(showToast).mockClear();
+    document.querySelector<HTMLElement>('[data-test="pay-confirm"]')!.click();
+    await settle();
+    expect(setup.backend.to('ticket.Ticket/payment')).toHaveLength(1);
+    expect(vi.mocked(showToast).mock.calls).toEqual([[{ title: '工单已支付', icon: 'none' }]]);
+    expect(handler).not.toHaveBeenCalled();
+    expect(lists().length).toBe(before);
+  });
 });

@@ -5,11 +5,12 @@ vi.mock('@/shell', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/shell')>()),
   navigateBack: vi.fn(async () => undefined),
   showToast: vi.fn(),
+  showModal: vi.fn(),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
 }));
 
-import { setStorageSync, showToast, STORAGE_KEYS } from '@/shell';
+import { setStorageSync, showModal, showToast, STORAGE_KEYS } from '@/shell';
 import { images, map } from '@/platform';
 import { useUserStore, type MemberInfo } from '@/store';
 import { companyPageSetup } from '@/components/company/testing/fixtures';
@@ -152,5 +153,26 @@ describe('the company publishing form', () => {
     await flushPromises();
     expect(showToast).toHaveBeenCalledWith({ title: '图片上传中,请稍后再提交', icon: 'none' });
     expect(setup.backend.to('company.Company/update')).toHaveLength(0);
+  });
+
+  it('removes a certificate photo only after the confirmation, from its red close-circle', async () => {
+    const w = await open({ company_id: 8, auth_identity: ['company'] });
+    const licence = () => w.get('[data-test="cert-business_license"]');
+    expect(licence().findAll('[data-test="upload-entry"]')).toHaveLength(1);
+    const close = licence().get('.upload-grid__remove');
+    expect(close.find('.van-icon-clear').exists()).toBe(true);
+
+    vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true });
+    await close.trigger('click');
+    await flushPromises();
+    expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '你确定要删除吗?' });
+    expect(licence().findAll('[data-test="upload-entry"]')).toHaveLength(1);
+
+    vi.mocked(showModal).mockResolvedValueOnce({ confirm: true, cancel: false });
+    await close.trigger('click');
+    await flushPromises();
+    expect(showModal).toHaveBeenCalledTimes(2);
+    expect(licence().findAll('[data-test="upload-entry"]')).toHaveLength(0);
+    expect(licence().find('[data-test="upload-add"]').text()).toContain('营业执照照片');
   });
 });
