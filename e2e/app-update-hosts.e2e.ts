@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, phonePage } from './support/browser';
 import { startApp } from './support/server';
+import { shotsFolder } from './support/shots';
 import { waitForApp } from './support/app-page';
 import { coreCommands } from '../server/admin/core';
 
@@ -52,8 +53,7 @@ async function startPackageHost(): Promise<Server> {
 
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'update-hosts-dist-'));
-  shots = mkdtempSync(join(tmpdir(), 'update-hosts-shots-'));
-  console.log(`screenshots in ${shots}`);
+  shots = shotsFolder('update-hosts');
   await promisify(execFile)(
     process.execPath,
     [

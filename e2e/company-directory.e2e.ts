@@ -1,8 +1,6 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { phonePage } from './support/browser';
+import { shotsFolder } from './support/shots';
 import { useE2eApp } from './support/suite';
 import { demoToken } from './support/backend';
 import { createSession } from '../server/lib/members';
@@ -16,7 +14,7 @@ import { onTop, waitForRoute } from './support/app-page';
 
 const LIST = 'pagesA/company-list/company-list';
 const FORM = 'pagesA/company-list/release-company/release-company';
-const SHOTS = mkdtempSync(join(tmpdir(), 'shots-directory-'));
+const SHOTS = shotsFolder('directory');
 const e2e = useE2eApp();
 
 const MANY_TAGS = ['CNC加工', '钣金', '非标设备', '激光切割', '焊接', '表面处理', '装配'];

@@ -1,9 +1,7 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phonePage } from './support/browser';
+import { shotsFolder } from './support/shots';
 import { useE2eApp } from './support/suite';
 import { demoToken } from './support/backend';
 import { onTop, waitForRoute } from './support/app-page';
@@ -16,7 +14,7 @@ import { colourAt, pullDown } from './support/gestures';
  */
 
 const e2e = useE2eApp();
-const SHOTS = mkdtempSync(join(tmpdir(), 'shots-pull-'));
+const SHOTS = shotsFolder('pull');
 const ORANGE = '255,163,2';
 
 async function openAs(token: string, route: string): Promise<Page> {
