@@ -143,6 +143,17 @@ describe('the after-sale request', () => {
     expect(text()).not.toContain('请选择服务');
   });
 
+  it('asks for the reason again when a new service clears it before any submit', async () => {
+    await choose('as-service', '仅退款');
+    await choose('as-reason', '其他');
+    expect(text()).not.toContain('请选择原因');
+    await choose('as-service', '退货退款');
+    expect(text()).toContain('请选择原因');
+    expect(text()).not.toContain('请选择服务');
+    await choose('as-reason', '快递/物流一直未送到');
+    expect(text()).not.toContain('请选择原因');
+  });
+
   it('sends the whole form once, resets it and goes back after success', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
