@@ -108,6 +108,17 @@ describe('pictures of the after-sale request', () => {
 });
 
 describe('the after-sale request', () => {
+  it.each<[string, string, () => Promise<void>]>([
+    ['service', 'as-service', async () => undefined],
+    ['reason', 'as-reason', () => choose('as-service', '仅退款')],
+  ])('confirms the %s sheet in the theme colour', async (_sheet, field, before) => {
+    await before();
+    q(`[data-test="${field}"]`)!.click();
+    await flushPromises();
+    const sheet = q('[data-test="as-sheet"]')!;
+    expect(sheet.style.getPropertyValue('--van-picker-confirm-action-color')).toBe('#ffa302');
+  });
+
   it('shows neither reason nor amount before a service, and both messages on submit', async () => {
     expect(q('[data-test="as-reason"]')).toBeNull();
     expect(q('[data-test="as-amount"]')).toBeNull();
