@@ -10,13 +10,16 @@ import { newSeller, openAs } from './support/orders';
 
 /**
  * Forms on the built app and a fresh stand-in: the add-card code button taken straight from a
- * focused phone field, the dispatch form with every message under its field, and the goods
- * form's category picker. The screenshots go to a folder of this run.
+ * focused phone field, the dispatch form with every message under its field, the goods form's
+ * category picker and the skill-exchange form's attachment rows. The screenshots go to a folder
+ * of this run.
  */
 
 const ADD_CARD = 'pagesMy/work-order/my/bank-card/add-bank-card';
 const DISPATCH = 'pagesA/dispatching/dispatching';
 const ADD_GOOD = 'pagesMy/my-shop/good-management/add-good/add-good';
+const RELEASE = 'pagesA/skill-exchange/release-list/release-list';
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj\n<<>>\nendobj\ntrailer\n<<>>\n%%EOF\n', 'latin1');
 
 const e2e = useE2eApp();
 const shots = mkdtempSync(join(tmpdir(), 'forms-e2e-'));
@@ -125,6 +128,47 @@ describe('the goods form', () => {
     await expect
       .poll(() => onTop(page, '[data-test="category"] .select-field__value--empty').count())
       .toBe(0);
+    await page.close();
+  });
+});
+
+describe('the skill-exchange form', () => {
+  it('lists its attachments one row each, removes one after the question, and keeps them in sight', async () => {
+    const token = await demoToken(e2e.server.url);
+    const page = await openAs(e2e.browser, e2e.server.url, token, RELEASE);
+    await onTop(page, '[data-test="category"]').click();
+    await page.locator('.van-picker-column__item', { hasText: '产品资料' }).click();
+    await page.locator('.van-picker__confirm').click();
+    await page.locator('.van-picker').waitFor({ state: 'hidden' });
+    const chooser = page.waitForEvent('filechooser');
+    await onTop(page, '[data-test="attachment-upload"]').click();
+    await (
+      await chooser
+    ).setFiles([
+      { name: '选型手册.pdf', mimeType: 'application/pdf', buffer: PDF },
+      { name: '接线图.pdf', mimeType: 'application/pdf', buffer: PDF },
+    ]);
+    const rows = onTop(page, '[data-test="file-grid"] .upload-grid__row--done');
+    await expect.poll(() => rows.count()).toBe(2);
+    await shot(page, 'skill-attachments.png');
+
+    await onTop(page, 'button[aria-label="删除第1个文件"]').click();
+    const dialog = page.locator('.van-dialog');
+    await dialog.waitFor();
+    expect(await dialog.locator('.van-dialog__header').textContent()).toBe('提示');
+    expect(await dialog.locator('.van-dialog__message').textContent()).toBe('你确定要删除吗?');
+    await dialog.locator('.van-dialog__confirm').click();
+    await dialog.waitFor({ state: 'hidden' });
+    await expect.poll(() => onTop(page, '.upload-grid__row-name').allTextContents()).toEqual(['接线图.pdf']);
+
+    await onTop(page, '[data-test="category"]').click();
+    await page.locator('.van-picker-column__item', { hasText: '技术问答' }).click();
+    await page.locator('.van-picker__confirm').click();
+    await page.locator('.van-picker').waitFor({ state: 'hidden' });
+    expect(await onTop(page, '.upload-grid__row-name').isVisible()).toBe(true);
+    expect(await onTop(page, '[data-test="attachment-upload"]').count()).toBe(0);
+    await page.waitForTimeout(300);
+    await shot(page, 'skill-attachments-other-category.png');
     await page.close();
   });
 });
