@@ -106,9 +106,9 @@ describe('the skill exchange', () => {
     await onTop(page, 'button').filter({ hasText: '立即发布' }).click();
     await expect.poll(() => onTop(page, '.release__error').textContent()).toBe('请上传附件文件');
     const chooser = page.waitForEvent('filechooser');
-    await onTop(page, '[data-test="file-grid"] [data-test="upload-add"]').click();
+    await onTop(page, '[data-test="attachment-upload"]').click();
     await (await chooser).setFiles([{ name: '测试说明书.pdf', mimeType: 'application/pdf', buffer: PDF }]);
-    await onTop(page, '[data-test="file-grid"] .upload-grid__tile--done').waitFor();
+    await onTop(page, '[data-test="file-grid"] .upload-grid__row--done').waitFor();
     await onTop(page, 'button').filter({ hasText: '立即发布' }).click();
     await waitForRoute(page, PUBLISH);
 

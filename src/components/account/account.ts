@@ -42,17 +42,25 @@ export interface CodeRequest {
   countdown: SmsCountdown;
   /** The text toasted after the reply (pages differ in which of `msg` and `message` comes first). */
   replyText: (reply: ApiReply) => string | undefined;
+  /** The loading toast blocks touches meanwhile (the phone change); off unless given. */
+  mask?: boolean;
 }
 
-/**
- * The code button: nothing while a countdown runs; an invalid number is refused with a
- * toast; otherwise the code is asked for under a loading toast (no mask) and the countdown
- * starts when the back end sent it.
- */
 /** Code requests on their way, by purpose and number: a second tap meanwhile sends nothing. */
 const codeRequests = new Set<string>();
 
-export async function requestSmsCode({ mobile, type, countdown, replyText }: CodeRequest): Promise<void> {
+/**
+ * The code button: nothing while a countdown runs; an invalid number is refused with a
+ * toast; otherwise the code is asked for under a loading toast (without a mask unless asked)
+ * and the countdown starts when the back end sent it.
+ */
+export async function requestSmsCode({
+  mobile,
+  type,
+  countdown,
+  replyText,
+  mask = false,
+}: CodeRequest): Promise<void> {
   if (countdown.running.value) return;
   if (!isMobile(mobile)) {
     accountToast('请输入正确的手机号');
@@ -61,7 +69,7 @@ export async function requestSmsCode({ mobile, type, countdown, replyText }: Cod
   const key = `${type}:${mobile}`;
   if (codeRequests.has(key)) return;
   codeRequests.add(key);
-  showLoading({ title: '正在获取验证码', mask: false });
+  showLoading({ title: '正在获取验证码', mask });
   const res = await getCode({ mobile, type }).finally(() => codeRequests.delete(key));
   hideLoading();
   const reply = replyOf(res);
@@ -76,17 +84,18 @@ export interface SmsCodeOptions {
   type: SmsCodeType;
   mobile: Readonly<Ref<string>>;
   replyText: CodeRequest['replyText'];
+  mask?: boolean;
 }
 
 /**
  * The code button of an account page: its label and the running countdown, whether it is
  * off (a number that is not a mobile number, or a countdown running) and its tap.
  */
-export function useSmsCode({ key, type, mobile, replyText }: SmsCodeOptions) {
+export function useSmsCode({ key, type, mobile, replyText, mask }: SmsCodeOptions) {
   const countdown = useSmsCountdown({ key });
   const disabled = computed(() => !isMobile(mobile.value) || countdown.running.value);
   function request(): void {
-    void requestSmsCode({ mobile: mobile.value, type, countdown, replyText });
+    void requestSmsCode({ mobile: mobile.value, type, countdown, replyText, mask });
   }
   return { label: countdown.label, running: countdown.running, disabled, request };
 }

@@ -1,6 +1,7 @@
+import PictureAdd from './picture-add.vue';
 import UploadGrid from './upload-grid.vue';
 
-export { UploadGrid };
+export { PictureAdd, UploadGrid };
 export { blockingText, isStoredReply, KIND_WORDS } from './upload-grid';
 export type { EntryStatus, GridEntry, ImageSource, UploadKind } from './upload-grid';
 

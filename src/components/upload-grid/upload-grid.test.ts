@@ -312,4 +312,64 @@ describe('the upload grid', () => {
     await flushPromises();
     expect(grid.blockingMessage()).toBe('有文件上传失败,请重试或删除');
   });
+
+  it('tells the form the text of every refused upload, and nothing for a stored one', async () => {
+    backend.answer('core.Tools/upload', (req) =>
+      fileName(req) === 'a.gif.exe'
+        ? { body: { code: 0, msg: '只能上传jpg、png、gif、webp格式的图片', data: null } }
+        : fileName(req) === 'b.png'
+          ? 'network-error'
+          : stored(fileName(req)),
+    );
+    const { w } = mountGrid();
+    await choose(w, picked('ok.png', 'a.gif.exe', 'b.png'));
+    expect(w.emitted('failed')).toEqual([['只能上传jpg、png、gif、webp格式的图片'], ['']]);
+  });
+
+  it('asks before removing, and keeps the entry unless the answer is yes', async () => {
+    const answers = [false, true];
+    const beforeRemove = vi.fn(async () => answers.shift()!);
+    const { w, model } = mountGrid({ modelValue: ['uploads/a.png', 'uploads/b.png'], beforeRemove });
+    await button(w, '删除第2张图片').trigger('click');
+    await flushPromises();
+    expect(model()).toEqual(['uploads/a.png', 'uploads/b.png']);
+    await button(w, '删除第2张图片').trigger('click');
+    await flushPromises();
+    expect(beforeRemove.mock.calls).toEqual([[1], [1]]);
+    expect(model()).toEqual(['uploads/a.png']);
+  });
+
+  it("draws documents as rows with their names, and picks through the form's own control", async () => {
+    backend.answer('core.Tools/uploadfile', (req) =>
+      fileName(req) === 'bad.pdf' ? 'network-error' : stored(fileName(req)),
+    );
+    vi.spyOn(filePicker, 'pickFiles').mockResolvedValueOnce(
+      ['manual.pdf', 'bad.pdf'].map((name) => ({
+        path: `blob:local/${name}`,
+        file: new File(['%PDF'], name),
+        name,
+      })),
+    );
+    const { w, grid, model } = mountGrid({
+      kind: 'file',
+      layout: 'rows',
+      modelValue: ['uploads/2026/x1.pdf'],
+      nameOf: (path: string) => (path === 'uploads/2026/x1.pdf' ? '选型手册.pdf' : path),
+    });
+    expect(w.find('[data-test="upload-add"]').exists()).toBe(false);
+    grid.pick();
+    await flushPromises();
+    const rows = w.findAll('[data-test="upload-entry"]');
+    expect(rows.map((r) => r.find('.upload-grid__row-name').text())).toEqual([
+      '选型手册.pdf',
+      'manual.pdf',
+      'bad.pdf',
+    ]);
+    expect(rows[2]!.text()).toContain('上传失败');
+    expect(button(w, '重新上传第3个文件').exists()).toBe(true);
+    expect(model()).toEqual(['uploads/2026/x1.pdf', 'uploads/manual.pdf']);
+    await button(w, '删除第1个文件').trigger('click');
+    await flushPromises();
+    expect(model()).toEqual(['uploads/manual.pdf']);
+  });
 });

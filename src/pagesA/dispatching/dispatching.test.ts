@@ -76,14 +76,14 @@ describe('the dispatch form', () => {
     expect(redirectTo).toHaveBeenCalledWith('/pagesMy/my-dispatching/my-dispatching');
   });
 
-  it('stops at the first failing rule in field order and sends nothing', async () => {
+  it('shows every failing rule in field order, passes a preset category, and sends nothing', async () => {
     const w = await open();
     await submit(w);
-    expect(errors(w)).toEqual(['请选择分类']);
+    expect(errors(w)[0]).toBe('请选择分类');
     const preset = await open({ category: 'ticket_category1', categoryLabel: '售后调试' });
     await fill(preset, { problem: 'p', description: 'd' });
     await submit(preset);
-    expect(errors(preset)).toEqual(['请上传问题图片']);
+    expect(errors(preset)).toEqual(['请上传问题图片', '请输入涉及产品型号', '请选择预约时间']);
     expect(sent()).toHaveLength(0);
   });
 

@@ -8,6 +8,7 @@ import { openPage } from '@/test-utils/mount-page';
 import DynamicList from './dynamic-list.vue';
 import DynamicDetail from './dynamic-detail/dynamic-detail.vue';
 import ReleaseDynamic from './release-dynamic/release-dynamic.vue';
+import cameraPicture from '/static/common/camera.png';
 
 vi.mock('@/api/moment', () => ({
   getMomentList: vi.fn(),
@@ -109,6 +110,13 @@ describe('the post detail', () => {
 });
 
 describe('the post form', () => {
+  it('adds pictures with the camera picture and "上传照片"', async () => {
+    const { wrapper } = await openPage(ReleaseDynamic);
+    const add = wrapper.find('[data-test="post-grid"] [data-test="upload-add"]');
+    expect(add.find('img').attributes('src')).toBe(cameraPicture);
+    expect(add.text()).toContain('上传照片');
+  });
+
   it('asks for a text first and sends nothing without one', async () => {
     const { wrapper } = await openPage(ReleaseDynamic);
     await wrapper

@@ -57,6 +57,8 @@ describe('the repair form', () => {
     await settle();
     expect(showToast).toHaveBeenCalledWith({ title: '提交成功', icon: 'none' });
     expect(w.findAll('[data-test="upload-entry"]')).toHaveLength(0);
+    // The emptied grid is no change for the picture rule: the request has gone.
+    expect(w.findAll('.van-field__error-message')).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(499);
     expect(navigateBack).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);

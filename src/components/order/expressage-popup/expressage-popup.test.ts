@@ -65,6 +65,14 @@ async function submit() {
 }
 
 describe('the courier popup', () => {
+  it('confirms the courier sheet in the theme colour', async () => {
+    await open();
+    q('[data-test="express-company"]')!.click();
+    await flushPromises();
+    const sheet = q('[data-test="express-sheet"]')!;
+    expect(sheet.style.getPropertyValue('--van-picker-confirm-action-color')).toBe('#ffa302');
+  });
+
   it('asks for the courier first, then the number, and sends nothing before both', async () => {
     await open();
     await submit();

@@ -6,9 +6,10 @@ vi.mock('@/shell', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/shell')>()),
   switchTab: vi.fn(async () => undefined),
   showToast: vi.fn(),
+  showLoading: vi.fn(),
 }));
 
-import { showToast, switchTab } from '@/shell';
+import { showLoading, showToast, switchTab } from '@/shell';
 import { recordRequests, type Recorder } from '@/test-utils/request-recorder';
 import { resetSmsCountdownsForTests } from '@/composables/sms-countdown';
 import { useUserStore } from '@/store';
@@ -49,6 +50,7 @@ describe('the phone change page', () => {
     await button().trigger('click');
     await flushPromises();
     expect(backend.to('core.Tools/getCode')[0]!.body).toEqual({ mobile: '13900001111', type: 1 });
+    expect(showLoading).toHaveBeenCalledWith({ title: '正在获取验证码', mask: true });
     expect(button().text()).toMatch(/秒后重新获取/);
   });
 

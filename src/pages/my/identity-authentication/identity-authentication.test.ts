@@ -6,15 +6,17 @@ vi.mock('@/shell', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/shell')>()),
   navigateBack: vi.fn(async () => undefined),
   showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
 }));
 
-import { navigateBack, showToast } from '@/shell';
+import { hideLoading, navigateBack, showLoading, showToast } from '@/shell';
 import { images, type ChosenImage } from '@/platform';
 import { recordRequests, type Recorder } from '@/test-utils/request-recorder';
 import { useSettingsStore, useUserStore, type MemberInfo } from '@/store';
 import { openPage, type MountedPage } from '@/test-utils/mount-page';
 import IdentityAuthentication from './identity-authentication.vue';
-import { identityState } from './identity';
+import { identityState, isYears } from './identity';
 
 let backend: Recorder;
 let page: MountedPage | undefined;
@@ -33,6 +35,23 @@ describe('what a tab shows', () => {
     [{ ...MEMBER, auth_identity: ['company'], company_await_number: 1 }, 'company', 'granted'],
   ])('%j on the %s tab: %s', (member, type, state) => {
     expect(identityState(member, type)).toBe(state);
+  });
+});
+
+describe('the years of an engineer', () => {
+  it.each<[string, boolean]>([
+    ['0', true],
+    ['5', true],
+    [' 12 ', true],
+    ['70', true],
+    ['71', false],
+    ['3.5', false],
+    ['1.', false],
+    ['-1', false],
+    ['', false],
+    ['五年', false],
+  ])('"%s" passes: %s', (value, passes) => {
+    expect(isYears(value)).toBe(passes);
   });
 });
 
@@ -97,6 +116,8 @@ describe('the identity authentication page', () => {
   it.each([
     ['', '请输入工程师工龄'],
     ['1.', '工程师工龄不正确'],
+    ['3.5', '工程师工龄不正确'],
+    ['71', '工程师工龄不正确'],
   ])('an engineer age of "%s" shows "%s" and sends nothing', async (age, message) => {
     await open();
     await find('engineer-age').find('input').setValue(age);
@@ -189,6 +210,29 @@ describe('the identity authentication page', () => {
       company_license: 'uploads/l.png',
       auth_type: 'company',
     });
+  });
+
+  it('uploads the licence under the mask "上传中..." and shows the reason of a refusal', async () => {
+    backend.answer('core.Tools/upload', {
+      body: { code: 0, msg: '只能上传jpg、png、gif、webp格式的图片', data: null },
+    });
+    await open();
+    await tab(1);
+    const file = new File([new Uint8Array([1])], 'l.bmp', { type: 'image/bmp' });
+    vi.spyOn(images, 'chooseImage').mockResolvedValue([
+      { path: 'blob:local/l.bmp', file, name: 'l.bmp', size: 1 },
+    ]);
+    await find('licence-photo').find('[data-test="upload-add"]').trigger('click');
+    await flushPromises();
+    document.querySelector<HTMLElement>('.van-action-sheet__item')!.click();
+    await flushPromises();
+    expect(showLoading).toHaveBeenCalledWith({ title: '上传中...', mask: true });
+    expect(hideLoading).toHaveBeenCalledTimes(1);
+    expect(showToast).toHaveBeenCalledWith({ title: '只能上传jpg、png、gif、webp格式的图片', icon: 'none' });
+    // The reason comes after the mask has closed, so closing it does not take the reason away.
+    expect(vi.mocked(hideLoading).mock.invocationCallOrder[0]).toBeLessThan(
+      vi.mocked(showToast).mock.invocationCallOrder[0]!,
+    );
   });
 
   it('an empty licence stops at "请上传营业执照"', async () => {

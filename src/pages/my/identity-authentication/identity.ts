@@ -22,7 +22,11 @@ export function identityState(member: MemberInfo | null | undefined, type: Ident
   return Number(member[AWAIT_FIELD[type]]) > 0 ? 'pending' : 'form';
 }
 
-/** Whole or decimal years, as typed. */
+/** The most years of work an engineer's application may give (the back end refuses more). */
+export const MAX_YEARS = 70;
+
+/** Whole years from 0 to 70, as typed (blanks around them allowed), as the back end takes them. */
 export function isYears(value: unknown): boolean {
-  return typeof value === 'string' && /^\d+(\.\d+)?$/.test(value.trim());
+  if (typeof value !== 'string' || !/^\s*\d{1,3}\s*$/.test(value)) return false;
+  return Number(value) <= MAX_YEARS;
 }

@@ -67,7 +67,10 @@ describe('the result upload', () => {
     const w = await open({ orderId: '12' });
     await tap(w);
     await settle();
-    expect(w.findAll('.van-field__error-message').map((e) => e.text())).toEqual(['请简要描述内容']);
+    expect(w.findAll('.van-field__error-message').map((e) => e.text())).toEqual([
+      '请简要描述内容',
+      '请上传工作结果图片',
+    ]);
     await w.find('[data-test="outcome-description"] textarea').setValue('x');
     await tap(w);
     await settle();

@@ -108,6 +108,17 @@ describe('pictures of the after-sale request', () => {
 });
 
 describe('the after-sale request', () => {
+  it.each<[string, string, () => Promise<void>]>([
+    ['service', 'as-service', async () => undefined],
+    ['reason', 'as-reason', () => choose('as-service', '仅退款')],
+  ])('confirms the %s sheet in the theme colour', async (_sheet, field, before) => {
+    await before();
+    q(`[data-test="${field}"]`)!.click();
+    await flushPromises();
+    const sheet = q('[data-test="as-sheet"]')!;
+    expect(sheet.style.getPropertyValue('--van-picker-confirm-action-color')).toBe('#ffa302');
+  });
+
   it('shows neither reason nor amount before a service, and both messages on submit', async () => {
     expect(q('[data-test="as-reason"]')).toBeNull();
     expect(q('[data-test="as-amount"]')).toBeNull();
@@ -141,6 +152,17 @@ describe('the after-sale request', () => {
     await submit();
     expect(text()).toContain('请选择原因');
     expect(text()).not.toContain('请选择服务');
+  });
+
+  it('asks for the reason again when a new service clears it before any submit', async () => {
+    await choose('as-service', '仅退款');
+    await choose('as-reason', '其他');
+    expect(text()).not.toContain('请选择原因');
+    await choose('as-service', '退货退款');
+    expect(text()).toContain('请选择原因');
+    expect(text()).not.toContain('请选择服务');
+    await choose('as-reason', '快递/物流一直未送到');
+    expect(text()).not.toContain('请选择原因');
   });
 
   it('sends the whole form once, resets it and goes back after success', async () => {

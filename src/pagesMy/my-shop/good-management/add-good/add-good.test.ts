@@ -27,9 +27,17 @@ const CLASSES = [
   { id: 3, title: '工业品' },
   { id: 4, title: '备件' },
 ];
+// As the back end answers it: the sub-categories carry an empty list of children.
 const TREE = [
-  { id: 26, cate_name: '工业控制', children: [{ id: 101, cate_name: 'PLC' }] },
-  { id: 27, cate_name: '电气', children: [{ id: 105, cate_name: '断路器' }] },
+  { id: 26, cate_name: '工业控制', children: [{ id: 101, cate_name: 'PLC', children: [] }] },
+  {
+    id: 27,
+    cate_name: '电气',
+    children: [
+      { id: 105, cate_name: '断路器', children: [] },
+      { id: 106, cate_name: '接触器', children: [] },
+    ],
+  },
 ];
 /** A stored goods item with SKUs, as the back end answers it for the seller. */
 const STORED = {
@@ -238,7 +246,7 @@ describe('adding a goods item', () => {
     });
   });
 
-  it('refuses an incomplete row, and takes only whole numbers into a stock field', async () => {
+  it('refuses an incomplete row', async () => {
     page = await openPage(AddGood);
     await settle();
     await fillAddForm();
@@ -249,8 +257,32 @@ describe('adding a goods item', () => {
     await submit();
     expect(toasts()).toEqual(['规格项请填写完整']);
     expect(sent()).toHaveLength(0);
-    await typeByPlaceholder('请输入库存', '-1.5');
-    expect((q('[placeholder="请输入库存"]') as HTMLInputElement).value).toMatch(/^\d+$/);
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ['pasted as the goods stock', false, ['1.5']],
+    ['typed as the goods stock', false, ['1', '1.', '1.5']],
+    ['pasted as a row stock', true, ['1.5']],
+    ['typed as a row stock', true, ['1', '1.', '1.5']],
+  ])('refuses "1.5" %s with its message, as it stands', async (_name, rows, steps) => {
+    page = await openPage(AddGood);
+    await settle();
+    await fillAddForm();
+    if (rows) {
+      q('[data-test="sku-switch"]')!.click();
+      await settle();
+      await typeByPlaceholder('填写商品规格（如红色、36码等）', '红');
+    }
+    await typeByPlaceholder('请输入售价', '10');
+    for (const step of steps) await typeByPlaceholder('请输入库存', step);
+    const stock = q('[placeholder="请输入库存"]') as HTMLInputElement;
+    expect(stock.value).toBe('1.5');
+    stock.dispatchEvent(new Event('blur'));
+    await settle();
+    if (!rows) expect(stock.closest('.van-field')!.textContent).toContain('请输入正确的库存');
+    await submit();
+    expect(toasts()).toEqual(['请输入正确的库存']);
+    expect(sent()).toHaveLength(0);
   });
 
   it('reports the first failing rule in field order', async () => {
@@ -302,6 +334,29 @@ describe('adding a goods item', () => {
     await typeByPlaceholder('请输入库存', '1');
     await submit();
     expect(sent()[0]).toMatchObject({ is_postage: 1, postage_price: '0' });
+  });
+});
+
+describe('the pickers', () => {
+  it("show the category tree in two columns and take the second column's node", async () => {
+    page = await openPage(AddGood);
+    await settle();
+    q('[data-test="category"]')!.click();
+    await settle();
+    const picker = q('[data-test="category-picker"]')!;
+    expect(picker.querySelectorAll('.van-picker-column')).toHaveLength(2);
+    picker.querySelector<HTMLElement>('.van-picker__confirm')!.click();
+    await settle();
+    expect(q('[data-test="category"] .van-field__control')!.textContent).toBe('PLC');
+  });
+
+  it.each([['class'], ['category']])('confirm the %s in the theme colour', async (name) => {
+    page = await openPage(AddGood);
+    await settle();
+    q(`[data-test="${name}"]`)!.click();
+    await settle();
+    const picker = q(`[data-test="${name}-picker"]`)!;
+    expect(picker.style.getPropertyValue('--van-picker-confirm-action-color')).toBe('#ffa302');
   });
 });
 
@@ -357,6 +412,19 @@ describe('editing a goods item', () => {
       [71, '5', ''],
     ]);
     expect(toasts()).toContain('编辑成功');
+  });
+
+  it('shows an original price never given blank, and a given one as stored', async () => {
+    backend.answer(
+      'goods.Goods/detail',
+      ok({ ...STORED, sku: [STORED.sku[0], { ...STORED.sku[1], market_price: '200.00' }] }),
+    );
+    page = await openPage(AddGood, { goodId: '7' });
+    await settle();
+    const originals = qa('[placeholder="请输入原价"]') as HTMLInputElement[];
+    expect(originals.map((i) => i.value)).toEqual(['', '200.00']);
+    await submit();
+    expect(sent()[0]!.sku.map((r) => r.market_price)).toEqual(['', '200.00']);
   });
 
   it('starts without rows for goods without SKUs, and asks for one when the switch goes on', async () => {

@@ -1,6 +1,7 @@
 // The goods-publishing form's model and rules, apart from the page so they can be tested alone.
 
-import type { GoodsForm, GoodsItem, GoodsLabel, GoodsSkuRow } from '@/api';
+import type { GoodsCategory, GoodsForm, GoodsItem, GoodsLabel, GoodsSkuRow } from '@/api';
+import { isNonZeroAmount } from '@/common/utils/money';
 
 /** A SKU row as the page holds it: the row sent, plus its picture grid's paths. */
 export interface SkuFormRow extends GoodsSkuRow {
@@ -55,6 +56,9 @@ export function emptyForm(): GoodsFormState {
 }
 
 const text = (v: unknown) => (v == null ? '' : String(v));
+/** An original price is optional: the back end answers one never given as zero, shown blank. */
+const optionalPrice = (v: unknown) =>
+  isNonZeroAmount(v as string | number | null | undefined) ? text(v) : '';
 const list = (v: unknown): string[] =>
   Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
 
@@ -83,7 +87,7 @@ export function formOfRecord(record: GoodsItem): GoodsFormState {
     detail_image: list(record.detail_image),
     is_sku: isSku,
     price: text(record.price),
-    market_price: text(record.market_price),
+    market_price: optionalPrice(record.market_price),
     stock: text(record.stock),
     is_postage: Number(record.is_postage) === 0 ? 0 : 1,
     postage_price: text(record.postage_price),
@@ -93,7 +97,7 @@ export function formOfRecord(record: GoodsItem): GoodsFormState {
       key: nextRowKey++,
       sku_name: text(s.sku_name),
       price: text(s.price),
-      market_price: text(s.market_price),
+      market_price: optionalPrice(s.market_price),
       // A stock of 0 is a stock: kept as the text "0".
       stock: text(s.stock),
       image: text(s.image),
@@ -115,6 +119,18 @@ export function bodyOf(form: GoodsFormState): GoodsForm {
       image: form.is_sku ? pictures.join(',') : row.image,
     })),
   };
+}
+
+/**
+ * The category tree as the picker's two columns: the top categories, each with its
+ * sub-categories, which carry no children of their own (an empty list would draw an empty
+ * third column). A top category without sub-categories leaves the second column empty.
+ */
+export function categoryPickerColumns(tree: readonly GoodsCategory[]): GoodsCategory[] {
+  return tree.map((top) => ({
+    ...top,
+    children: (top.children ?? []).map(({ children: _deeper, ...leaf }) => leaf),
+  }));
 }
 
 /** The label choices, each ticked when its title is among the stored labels or explanations. */
