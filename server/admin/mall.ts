@@ -4,8 +4,8 @@
 
 import type { AdminCommand } from '../admin';
 import type { ServerContext } from '../context';
-import { shipOnByPlatform } from '../routes/mall/order-flow';
-import { auditRefund, platformReceive, platformShipExchange } from '../routes/mall/refund-flow';
+import { shipOnByPlatform } from '../flows/orders';
+import { auditRefund, platformReceive, platformShipExchange } from '../flows/refunds';
 import {
   SHIPMENT_SCOPES,
   addStep,

@@ -3,9 +3,9 @@ import { dbSnapshot, makeServer, type TestServer } from '../test-helpers';
 import { PNG } from './fixtures';
 import { SEED_CUSTOMER_MOBILE, SEED_ENGINEER_MOBILE } from '../db/seed/tickets';
 import { ticketCommands } from '../admin/tickets';
-import { ticketById } from './ticket-flow';
-import { balancesOf } from '../lib/ledger';
-import type { PaymentOrderInfo } from '../lib/pay-sandbox';
+import { ticketById } from '../flows/tickets';
+import { balancesOf } from '../flows/ledger';
+import type { PaymentOrderInfo } from '../flows/pay-sandbox';
 import { localDate } from '../lib/fields';
 
 const DAY = 24 * 3600_000;

@@ -2,9 +2,9 @@ import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeServer, type TestServer } from '../test-helpers';
 import { DEFAULT_DEMO_MOBILE } from '../app';
-import { balancesOf, recordIncome } from '../lib/ledger';
+import { balancesOf, recordIncome } from '../flows/ledger';
 import { lastSmsCode } from '../lib/sms';
-import { completeOrder } from './mall/order-flow';
+import { completeOrder } from '../flows/orders';
 import { payWithdrawal, rejectWithdrawal } from '../admin/wallet';
 
 let s: TestServer;

@@ -12,7 +12,7 @@ import {
   freezeWithdrawal,
   isMemberType,
   type MemberType,
-} from '../lib/ledger';
+} from '../flows/ledger';
 import { addCard, cardInput, cardRecord, cardText, cardsOf, ownCard } from '../lib/bank-cards';
 
 /** Largest single withdrawal, in cents. */

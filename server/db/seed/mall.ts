@@ -22,14 +22,14 @@ import {
   shipOnByPlatform,
   startPayment,
   type LineInput,
-} from '../../routes/mall/order-flow';
+} from '../../flows/orders';
 import {
   auditRefund,
   buyerShipBack,
   platformReceive,
   platformShipExchange,
   requestRefund,
-} from '../../routes/mall/refund-flow';
+} from '../../flows/refunds';
 import { addStep, shipmentOf } from '../../routes/mall/shipments';
 
 const HOUR = 3600_000;

@@ -6,7 +6,7 @@
 import type { ServerContext } from '../../context';
 import { memberByMobile } from '../../lib/members';
 import { cardText } from '../../lib/bank-cards';
-import { finishWithdrawal, freezeWithdrawal, recordIncome } from '../../lib/ledger';
+import { finishWithdrawal, freezeWithdrawal, recordIncome } from '../../flows/ledger';
 
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;

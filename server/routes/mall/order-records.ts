@@ -11,8 +11,8 @@ import {
   REFUND_TYPE_TEXT,
   parseJsonList,
 } from './common';
-import type { OrderRow } from './order-flow';
-import type { RefundRow } from './refund-flow';
+import type { OrderRow } from '../../flows/orders';
+import type { RefundRow } from '../../flows/refunds';
 import type { OrderGoodsLine, OrderRecord, PrebuyOrder, RefundRecord } from '../../../src/api/wire/mall';
 
 export type { OrderGoodsLine, OrderRecord, PrebuyOrder, RefundRecord };

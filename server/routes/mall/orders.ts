@@ -21,9 +21,9 @@ import {
   shipBySeller,
   startPayment,
   type OrderRow,
-} from './order-flow';
+} from '../../flows/orders';
 import { orderRecords, prebuyRecords } from './order-records';
-import { refundById } from './refund-flow';
+import { refundById } from '../../flows/refunds';
 import { logisticsOf } from './shipments';
 
 type Scene = 'member' | 'merchant';

@@ -8,7 +8,7 @@ import { requireRole } from '../../lib/roles';
 import { fail, ok } from '../../lib/reply';
 import { courierFields, likePattern, storedImages } from './common';
 import { refundRecords } from './order-records';
-import { buyerShipBack, buyerTake, refundById, requestRefund, type RefundRow } from './refund-flow';
+import { buyerShipBack, buyerTake, refundById, requestRefund, type RefundRow } from '../../flows/refunds';
 
 export function registerRefundRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post(

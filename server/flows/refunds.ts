@@ -2,8 +2,8 @@
 // audited by the platform, goods shipped back by the buyer, received and (for an exchange)
 // shipped out again by the platform, and received by the buyer.
 
-import type { ServerContext } from '../../context';
-import { FieldError } from '../../lib/fields';
+import type { ServerContext } from '../context';
+import { FieldError } from '../lib/fields';
 import {
   ORDER_FINISH,
   ORDER_PAID,
@@ -19,8 +19,8 @@ import {
   REFUND_WAIT_AUDIT,
   refundFinished,
   serialNo,
-} from './common';
-import { addShipment, courierText, type Courier } from './shipments';
+} from '../routes/mall/common';
+import { addShipment, courierText, type Courier } from '../routes/mall/shipments';
 
 export interface RefundRow {
   id: number;

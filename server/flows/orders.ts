@@ -4,8 +4,8 @@
 // transaction; a refused step throws a FieldError and writes nothing.
 
 import { createHash } from 'node:crypto';
-import type { ServerContext } from '../../context';
-import { FieldError, cents, localTime } from '../../lib/fields';
+import type { ServerContext } from '../context';
+import { FieldError, cents, localTime } from '../lib/fields';
 import {
   checkPayway,
   lapseTrades,
@@ -13,8 +13,8 @@ import {
   registerPayTarget,
   type PaymentOrderInfo,
   type TradeRow,
-} from '../../lib/pay-sandbox';
-import { buyable, checkStock, type Buyable } from './cart';
+} from './pay-sandbox';
+import { buyable, checkStock, type Buyable } from '../routes/mall/cart';
 import {
   ORDER_CLOSED,
   ORDER_FINISH,
@@ -28,9 +28,9 @@ import {
   PAY_WINDOW_MS,
   REPEAT_CREATE_MS,
   serialNo,
-} from './common';
-import { addShipment, courierText, type Courier } from './shipments';
-import { recordOrdersPaid, settleOrderIncome } from '../../lib/shop-income';
+} from '../routes/mall/common';
+import { addShipment, courierText, type Courier } from '../routes/mall/shipments';
+import { recordOrdersPaid, settleOrderIncome } from './shop-income';
 
 export interface LineInput {
   goodsId: number;
@@ -373,8 +373,8 @@ export function cancelPay(ctx: ServerContext, memberId: number, payId: number): 
   })();
 }
 
-export type { PaymentOrderInfo } from '../../lib/pay-sandbox';
-export { cancelTrade, confirmTrade } from '../../lib/pay-sandbox';
+export type { PaymentOrderInfo } from './pay-sandbox';
+export { cancelTrade, confirmTrade } from './pay-sandbox';
 
 /** Starts a sandbox payment of an unpaid payment order of the member; an earlier one waiting lapses. */
 export function startPayment(

@@ -13,15 +13,15 @@ import type { ServerContext } from '../context';
 import { FieldError, cents, localTime, localDate } from '../lib/fields';
 import { memberById, memberByMobile, type MemberRow } from '../lib/members';
 import { hasRole } from '../lib/roles';
-import { recordIncome, type IncomeInput } from '../lib/ledger';
+import { recordIncome, type IncomeInput } from './ledger';
 import {
   lapseTrades,
   openTrade,
   registerPayTarget,
   type PaymentOrderInfo,
   type TradeRow,
-} from '../lib/pay-sandbox';
-import { parseJsonList, serialNo, stmt } from './mall/common';
+} from './pay-sandbox';
+import { parseJsonList, serialNo, stmt } from '../routes/mall/common';
 
 export const TICKET_APPLIED = 1;
 export const TICKET_EVALUATING = 2;

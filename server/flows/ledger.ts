@@ -11,7 +11,7 @@
 
 import type Database from 'better-sqlite3';
 import type { ServerContext } from '../context';
-import { FieldError } from './fields';
+import { FieldError } from '../lib/fields';
 
 export type MemberType = 'engineer' | 'merchant';
 

@@ -4,7 +4,7 @@
 
 import { randomBytes } from 'node:crypto';
 import type { ServerContext } from '../context';
-import { FieldError, cents } from './fields';
+import { FieldError, cents } from '../lib/fields';
 
 export type PayTargetKind = 'order' | 'ticket';
 
