@@ -9,9 +9,9 @@
 // Every function here may run inside a caller's transaction (better-sqlite3 nests them as
 // savepoints), so a ticket's or an order's step and its income are written together or not at all.
 
-import type Database from 'better-sqlite3';
 import type { ServerContext } from '../context';
 import { FieldError } from '../lib/fields';
+import { sql } from '../lib/sql';
 
 export type MemberType = 'engineer' | 'merchant';
 
@@ -74,56 +74,35 @@ const USABLE_SQL = `COALESCE(SUM(CASE
   WHEN kind = 'withdraw' AND state IN (${WITHDRAW_FROZEN}, ${WITHDRAW_PAID}) THEN -amount
   ELSE 0 END), 0)`;
 
-function prepareAll(db: Database.Database) {
-  return {
-    balances: db.prepare(
-      `SELECT ${USABLE_SQL} AS usable,
+/** The ledger's statements, prepared once per database through the shared cache. */
+const SQL = {
+  balances: `SELECT ${USABLE_SQL} AS usable,
          COALESCE(SUM(CASE WHEN kind = 'withdraw' AND state = ${WITHDRAW_FROZEN} THEN amount ELSE 0 END), 0) AS frozen,
          COALESCE(SUM(CASE WHEN kind = 'income' AND state = ${INCOME_PENDING} AND member_type = 'engineer'
            THEN amount ELSE 0 END), 0) AS engineer,
          COALESCE(SUM(CASE WHEN kind = 'income' AND state = ${INCOME_PENDING} AND member_type = 'merchant'
            THEN amount ELSE 0 END), 0) AS merchant
        FROM wallet_entry WHERE member_id = ?`,
-    ),
-    insertIncome: db.prepare(
-      `INSERT OR IGNORE INTO wallet_entry (member_id, member_type, kind, amount, title, source, source_id, state,
+  insertIncome: `INSERT OR IGNORE INTO wallet_entry (member_id, member_type, kind, amount, title, source, source_id, state,
          create_time, bill_time)
        VALUES (?, ?, 'income', ?, ?, ?, ?, ?, ?, ?)`,
-    ),
-    incomeOf: db.prepare(
-      `SELECT id, member_id, state FROM wallet_entry
+  incomeOf: `SELECT id, member_id, state FROM wallet_entry
        WHERE kind = 'income' AND source = ? AND source_id = ? AND member_type = ?`,
-    ),
-    settle: db.prepare(
-      `UPDATE wallet_entry SET state = ${INCOME_SETTLED}, bill_time = ?, done_time = ?
+  settle: `UPDATE wallet_entry SET state = ${INCOME_SETTLED}, bill_time = ?, done_time = ?
        WHERE id = ? AND state = ${INCOME_PENDING}`,
-    ),
-    // The balance test and the entry are one statement: two withdrawals can never both pass
-    // the test on the same money.
-    insertWithdrawal: db.prepare(
-      `INSERT INTO wallet_entry (member_id, member_type, kind, amount, title, source, state, bank_card_id,
+  // The balance test and the entry are one statement: two withdrawals can never both pass
+  // the test on the same money.
+  insertWithdrawal: `INSERT INTO wallet_entry (member_id, member_type, kind, amount, title, source, state, bank_card_id,
          bank_text, create_time)
        SELECT ?, ?, 'withdraw', ?, '提现', 'withdraw', ${WITHDRAW_FROZEN}, ?, ?, ?
        WHERE (SELECT ${USABLE_SQL} FROM wallet_entry WHERE member_id = ?) >= ?`,
-    ),
-    withdrawal: db.prepare(`SELECT * FROM wallet_entry WHERE id = ? AND kind = 'withdraw'`),
-    finishWithdrawal: db.prepare(
-      `UPDATE wallet_entry SET state = ?, bill_time = ?, done_time = ?, remark = ?
+  withdrawal: `SELECT * FROM wallet_entry WHERE id = ? AND kind = 'withdraw'`,
+  finishWithdrawal: `UPDATE wallet_entry SET state = ?, bill_time = ?, done_time = ?, remark = ?
        WHERE id = ? AND kind = 'withdraw' AND state = ${WITHDRAW_FROZEN}`,
-    ),
-  };
-}
+};
 
-type Statements = ReturnType<typeof prepareAll>;
-const prepared = new WeakMap<Database.Database, Statements>();
-
-function sql(ctx: ServerContext): Statements {
-  let s = prepared.get(ctx.db);
-  if (!s) {
-    s = prepareAll(ctx.db);
-    prepared.set(ctx.db, s);
-  }
-  return s;
+function st(ctx: ServerContext, name: keyof typeof SQL) {
+  return sql(ctx, SQL[name]);
 }
 
 export function isMemberType(v: unknown): v is MemberType {
@@ -138,7 +117,7 @@ function checkAmount(amountCents: number): void {
 
 /** The member's figures as the member record answers them. */
 export function balancesOf(ctx: ServerContext, memberId: number): Balances {
-  const r = sql(ctx).balances.get(memberId) as {
+  const r = st(ctx, 'balances').get(memberId) as {
     usable: number;
     frozen: number;
     engineer: number;
@@ -155,11 +134,10 @@ export function balancesOf(ctx: ServerContext, memberId: number): Balances {
 export function recordIncome(ctx: ServerContext, input: IncomeInput): IncomeResult {
   checkAmount(input.amountCents);
   if (!isMemberType(input.memberType)) throw new Error(`unknown wallet ${String(input.memberType)}`);
-  const s = sql(ctx);
   return ctx.db.transaction((): IncomeResult => {
     const t = ctx.now();
     const state = input.settled ? INCOME_SETTLED : INCOME_PENDING;
-    const run = s.insertIncome.run(
+    const run = st(ctx, 'insertIncome').run(
       input.memberId,
       input.memberType,
       input.amountCents,
@@ -173,13 +151,13 @@ export function recordIncome(ctx: ServerContext, input: IncomeInput): IncomeResu
     if (run.changes === 1) {
       return { id: Number(run.lastInsertRowid), created: true, settled: input.settled };
     }
-    const existing = s.incomeOf.get(input.source, input.sourceId, input.memberType) as
+    const existing = st(ctx, 'incomeOf').get(input.source, input.sourceId, input.memberType) as
       { id: number; member_id: number; state: number } | undefined;
     if (!existing) throw new Error('ledger income neither added nor found');
     if (existing.member_id !== input.memberId) {
       throw new Error(`income of ${input.source} ${input.sourceId} belongs to another member`);
     }
-    if (input.settled && existing.state === INCOME_PENDING) s.settle.run(t, t, existing.id);
+    if (input.settled && existing.state === INCOME_PENDING) st(ctx, 'settle').run(t, t, existing.id);
     return { id: existing.id, created: false, settled: input.settled || existing.state === INCOME_SETTLED };
   })();
 }
@@ -189,11 +167,10 @@ export function recordIncome(ctx: ServerContext, input: IncomeInput): IncomeResu
  * when there is no such income or it was settled already (a repeat changes nothing).
  */
 export function settleIncome(ctx: ServerContext, ref: IncomeRef): boolean {
-  const s = sql(ctx);
-  const e = s.incomeOf.get(ref.source, ref.sourceId, ref.memberType) as { id: number } | undefined;
+  const e = st(ctx, 'incomeOf').get(ref.source, ref.sourceId, ref.memberType) as { id: number } | undefined;
   if (!e) return false;
   const t = ctx.now();
-  return s.settle.run(t, t, e.id).changes === 1;
+  return st(ctx, 'settle').run(t, t, e.id).changes === 1;
 }
 
 export interface WithdrawalInput {
@@ -211,7 +188,7 @@ export interface WithdrawalInput {
  */
 export function freezeWithdrawal(ctx: ServerContext, input: WithdrawalInput): number {
   checkAmount(input.amountCents);
-  const run = sql(ctx).insertWithdrawal.run(
+  const run = st(ctx, 'insertWithdrawal').run(
     input.memberId,
     input.memberType,
     input.amountCents,
@@ -240,7 +217,7 @@ export interface WithdrawalRow {
 }
 
 export function withdrawalById(ctx: ServerContext, id: number): WithdrawalRow | null {
-  return (sql(ctx).withdrawal.get(id) as WithdrawalRow | undefined) ?? null;
+  return (st(ctx, 'withdrawal').get(id) as WithdrawalRow | undefined) ?? null;
 }
 
 /**
@@ -258,7 +235,7 @@ export function finishWithdrawal(
     if (!w) throw new FieldError('没有这笔提现');
     const t = ctx.now();
     const paid = outcome === 'paid';
-    const run = sql(ctx).finishWithdrawal.run(
+    const run = st(ctx, 'finishWithdrawal').run(
       paid ? WITHDRAW_PAID : WITHDRAW_REJECTED,
       paid ? t : null,
       t,

@@ -5,6 +5,7 @@
 
 import { createHash } from 'node:crypto';
 import type { ServerContext } from '../context';
+import { sql } from '../lib/sql';
 import { FieldError, cents, localTime } from '../lib/fields';
 import {
   checkPayway,
@@ -101,7 +102,7 @@ export function usableCoupon(
   couponId: number,
   goodsPrice: number,
 ): CouponRow {
-  const c = ctx.db.prepare('SELECT * FROM coupon WHERE id = ? AND member_id = ?').get(couponId, memberId) as
+  const c = sql(ctx, 'SELECT * FROM coupon WHERE id = ? AND member_id = ?').get(couponId, memberId) as
     CouponRow | undefined;
   if (!c) throw new FieldError('优惠券不存在');
   const t = ctx.now();
@@ -194,18 +195,18 @@ export function createOrder(ctx: ServerContext, memberId: number, input: CreateI
     closeExpired(ctx);
     const t = ctx.now();
     const key = requestKey(input);
-    const repeat = ctx.db
-      .prepare(
-        `SELECT * FROM order_pay WHERE member_id = ? AND request_key = ? AND create_time > ? AND create_time <= ?
+    const repeat = sql(
+      ctx,
+      `SELECT * FROM order_pay WHERE member_id = ? AND request_key = ? AND create_time > ? AND create_time <= ?
            AND status = ?
          ORDER BY id DESC LIMIT 1`,
-      )
-      .get(memberId, key, t - REPEAT_CREATE_MS, t, PAY_UNPAID) as PayRow | undefined;
+    ).get(memberId, key, t - REPEAT_CREATE_MS, t, PAY_UNPAID) as PayRow | undefined;
     if (repeat) return created(repeat);
 
-    const address = ctx.db
-      .prepare('SELECT * FROM delivery_address WHERE id = ? AND member_id = ?')
-      .get(input.addressId, memberId) as
+    const address = sql(ctx, 'SELECT * FROM delivery_address WHERE id = ? AND member_id = ?').get(
+      input.addressId,
+      memberId,
+    ) as
       | { name: string; mobile: string; pname: string; cname: string; xname: string; detail: string }
       | undefined;
     if (!address) throw new FieldError('请选择收货地址');
@@ -220,25 +221,24 @@ export function createOrder(ctx: ServerContext, memberId: number, input: CreateI
     const goodsCoupon = Math.min(couponPrice, figures.goodsPrice);
 
     const payId = Number(
-      ctx.db
-        .prepare(
-          `INSERT INTO order_pay (pay_no, member_id, status, goods_price, freight_price, coupon_id, coupon_price,
+      sql(
+        ctx,
+        `INSERT INTO order_pay (pay_no, member_id, status, goods_price, freight_price, coupon_id, coupon_price,
              price, expire_time, request_key, create_time)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          serialNo('P', t),
-          memberId,
-          PAY_UNPAID,
-          figures.goodsPrice,
-          figures.freightPrice,
-          coupon?.id ?? null,
-          couponPrice,
-          price,
-          t + PAY_WINDOW_MS,
-          key,
-          t,
-        ).lastInsertRowid,
+      ).run(
+        serialNo('P', t),
+        memberId,
+        PAY_UNPAID,
+        figures.goodsPrice,
+        figures.freightPrice,
+        coupon?.id ?? null,
+        couponPrice,
+        price,
+        t + PAY_WINDOW_MS,
+        key,
+        t,
+      ).lastInsertRowid,
     );
 
     const lineShares = share(
@@ -251,17 +251,19 @@ export function createOrder(ctx: ServerContext, memberId: number, input: CreateI
       list.push({ line, coupon: lineShares[i] });
       byShop.set(line.shopMemberId, list);
     });
-    const insertOrder = ctx.db.prepare(
+    const insertOrder = sql(
+      ctx,
       `INSERT INTO orders (ordersn, order_pay_id, member_id, shop_member_id, status, total_price, freight_price,
          coupon_price, pay_price, real_name, mobile, address, remark, create_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const insertLine = ctx.db.prepare(
+    const insertLine = sql(
+      ctx,
       `INSERT INTO order_detail (order_id, goods_id, sku_id, goods_name, goods_type, sku_name, main_image, price,
          number, total_price, pay_price)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const reserve = ctx.db.prepare('UPDATE goods_sku SET stock = stock - ? WHERE id = ? AND stock >= ?');
+    const reserve = sql(ctx, 'UPDATE goods_sku SET stock = stock - ? WHERE id = ? AND stock >= ?');
     const fullAddress = `${address.pname}${address.cname}${address.xname}${address.detail}`;
     const shops = [...byShop].map(([shopId, entries]) => ({
       shopId,
@@ -313,36 +315,39 @@ export function createOrder(ctx: ServerContext, memberId: number, input: CreateI
       }
     }
     if (coupon) {
-      ctx.db.prepare('UPDATE coupon SET used = 1, order_pay_id = ? WHERE id = ?').run(payId, coupon.id);
+      sql(ctx, 'UPDATE coupon SET used = 1, order_pay_id = ? WHERE id = ?').run(payId, coupon.id);
     }
-    return created(ctx.db.prepare('SELECT * FROM order_pay WHERE id = ?').get(payId) as PayRow);
+    return created(sql(ctx, 'SELECT * FROM order_pay WHERE id = ?').get(payId) as PayRow);
   })();
 }
 
 /** Closes an unpaid payment order: its orders close, the stock and the coupon come back. */
 function closePay(ctx: ServerContext, payId: number): void {
   const t = ctx.now();
-  const lines = ctx.db
-    .prepare(
-      `SELECT d.sku_id, d.number FROM order_detail d JOIN orders o ON o.id = d.order_id
+  const lines = sql(
+    ctx,
+    `SELECT d.sku_id, d.number FROM order_detail d JOIN orders o ON o.id = d.order_id
        WHERE o.order_pay_id = ? AND o.status = ?`,
-    )
-    .all(payId, ORDER_UNPAID) as { sku_id: number; number: number }[];
-  const giveBack = ctx.db.prepare('UPDATE goods_sku SET stock = stock + ? WHERE id = ?');
+  ).all(payId, ORDER_UNPAID) as { sku_id: number; number: number }[];
+  const giveBack = sql(ctx, 'UPDATE goods_sku SET stock = stock + ? WHERE id = ?');
   for (const l of lines) giveBack.run(l.number, l.sku_id);
-  ctx.db
-    .prepare('UPDATE orders SET status = ?, close_time = ? WHERE order_pay_id = ? AND status = ?')
-    .run(ORDER_CLOSED, t, payId, ORDER_UNPAID);
-  ctx.db.prepare('UPDATE order_pay SET status = ?, close_time = ? WHERE id = ?').run(PAY_CLOSED, t, payId);
-  ctx.db.prepare('UPDATE coupon SET used = 0, order_pay_id = NULL WHERE order_pay_id = ?').run(payId);
+  sql(ctx, 'UPDATE orders SET status = ?, close_time = ? WHERE order_pay_id = ? AND status = ?').run(
+    ORDER_CLOSED,
+    t,
+    payId,
+    ORDER_UNPAID,
+  );
+  sql(ctx, 'UPDATE order_pay SET status = ?, close_time = ? WHERE id = ?').run(PAY_CLOSED, t, payId);
+  sql(ctx, 'UPDATE coupon SET used = 0, order_pay_id = NULL WHERE order_pay_id = ?').run(payId);
   lapseTrades(ctx, { kind: 'order', id: payId });
 }
 
 /** Closes every unpaid payment order whose deadline has passed. */
 export function closeExpired(ctx: ServerContext): number {
-  const due = ctx.db
-    .prepare('SELECT id FROM order_pay WHERE status = ? AND expire_time <= ?')
-    .all(PAY_UNPAID, ctx.now()) as { id: number }[];
+  const due = sql(ctx, 'SELECT id FROM order_pay WHERE status = ? AND expire_time <= ?').all(
+    PAY_UNPAID,
+    ctx.now(),
+  ) as { id: number }[];
   if (due.length === 0) return 0;
   ctx.db.transaction(() => {
     for (const p of due) closePay(ctx, p.id);
@@ -351,7 +356,7 @@ export function closeExpired(ctx: ServerContext): number {
 }
 
 function ownPay(ctx: ServerContext, memberId: number, payId: number): PayRow {
-  const p = ctx.db.prepare('SELECT * FROM order_pay WHERE id = ? AND member_id = ?').get(payId, memberId) as
+  const p = sql(ctx, 'SELECT * FROM order_pay WHERE id = ? AND member_id = ?').get(payId, memberId) as
     PayRow | undefined;
   if (!p) throw new FieldError('订单不存在');
   return p;
@@ -406,20 +411,24 @@ function settleOrderTrade(ctx: ServerContext, tr: TradeRow): { order_id: number 
   unpaid(p);
   if (tr.amount !== p.price) throw new FieldError('支付金额不符');
   const t = ctx.now();
-  ctx.db
-    .prepare('UPDATE order_pay SET status = ?, payway = ?, pay_time = ? WHERE id = ?')
-    .run(PAY_PAID, tr.payway, t, p.id);
-  ctx.db
-    .prepare('UPDATE orders SET status = ?, payway = ?, pay_time = ? WHERE order_pay_id = ? AND status = ?')
-    .run(ORDER_PAID, tr.payway, t, p.id, ORDER_UNPAID);
+  sql(ctx, 'UPDATE order_pay SET status = ?, payway = ?, pay_time = ? WHERE id = ?').run(
+    PAY_PAID,
+    tr.payway,
+    t,
+    p.id,
+  );
+  sql(
+    ctx,
+    'UPDATE orders SET status = ?, payway = ?, pay_time = ? WHERE order_pay_id = ? AND status = ?',
+  ).run(ORDER_PAID, tr.payway, t, p.id, ORDER_UNPAID);
   recordOrdersPaid(ctx, p.id);
-  const sold = ctx.db
-    .prepare(
-      `SELECT d.goods_id, SUM(d.number) AS n FROM order_detail d JOIN orders o ON o.id = d.order_id
+  const sold = sql(
+    ctx,
+    `SELECT d.goods_id, SUM(d.number) AS n FROM order_detail d JOIN orders o ON o.id = d.order_id
        WHERE o.order_pay_id = ? GROUP BY d.goods_id`,
-    )
-    .all(p.id) as { goods_id: number; n: number }[];
-  const count = ctx.db.prepare(
+  ).all(p.id) as { goods_id: number; n: number }[];
+  const count = sql(
+    ctx,
     'UPDATE goods SET real_sales_num = real_sales_num + ?, fiction_sales_num = fiction_sales_num + ? WHERE id = ?',
   );
   for (const s of sold) count.run(s.n, s.n, s.goods_id);
@@ -454,7 +463,7 @@ export interface OrderRow {
 }
 
 export function orderById(ctx: ServerContext, orderId: number): OrderRow | null {
-  return (ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined) ?? null;
+  return (sql(ctx, 'SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined) ?? null;
 }
 
 /** The seller ships a paid order of its shop to the platform. */
@@ -464,7 +473,7 @@ export function shipBySeller(ctx: ServerContext, memberId: number, orderId: numb
     if (!o || o.shop_member_id !== memberId) throw new FieldError('订单不存在');
     if (o.status !== ORDER_PAID) throw new FieldError('该订单当前不能发货');
     addShipment(ctx, 'seller', o.id, courier, `商家已发货,寄往平台检测。${courierText(courier)}`);
-    ctx.db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(ORDER_MCH_SHIPPED, o.id);
+    sql(ctx, 'UPDATE orders SET status = ? WHERE id = ?').run(ORDER_MCH_SHIPPED, o.id);
   })();
 }
 
@@ -475,9 +484,11 @@ export function shipOnByPlatform(ctx: ServerContext, orderId: number, courier: C
     if (!o) throw new FieldError('订单不存在');
     if (o.status !== ORDER_MCH_SHIPPED) throw new FieldError('该订单还未由商家发往平台');
     addShipment(ctx, 'platform', o.id, courier, `平台检测合格,已发货。${courierText(courier)}`);
-    ctx.db
-      .prepare('UPDATE orders SET status = ?, ship_time = ? WHERE id = ?')
-      .run(ORDER_PLFM_SHIPPED, ctx.now(), o.id);
+    sql(ctx, 'UPDATE orders SET status = ?, ship_time = ? WHERE id = ?').run(
+      ORDER_PLFM_SHIPPED,
+      ctx.now(),
+      o.id,
+    );
   })();
 }
 
@@ -487,9 +498,7 @@ export function completeOrder(ctx: ServerContext, memberId: number, orderId: num
     const o = orderById(ctx, orderId);
     if (!o || o.member_id !== memberId) throw new FieldError('订单不存在');
     if (o.status !== ORDER_PLFM_SHIPPED) throw new FieldError('该订单当前不能确认收货');
-    ctx.db
-      .prepare('UPDATE orders SET status = ?, finish_time = ? WHERE id = ?')
-      .run(ORDER_FINISH, ctx.now(), o.id);
+    sql(ctx, 'UPDATE orders SET status = ?, finish_time = ? WHERE id = ?').run(ORDER_FINISH, ctx.now(), o.id);
     settleOrderIncome(ctx, o.id);
   })();
 }
@@ -507,16 +516,19 @@ export function requestInvoice(
     if (!o || o.member_id !== memberId) throw new FieldError('订单不存在');
     if (o.status !== ORDER_FINISH) throw new FieldError('订单完成后才能申请开票');
     if (o.is_invoiced) throw new FieldError('该订单已申请开票');
-    const title = ctx.db
-      .prepare('SELECT * FROM invoice_title WHERE id = ? AND member_id = ?')
-      .get(invoiceId, memberId);
+    const title = sql(ctx, 'SELECT * FROM invoice_title WHERE id = ? AND member_id = ?').get(
+      invoiceId,
+      memberId,
+    );
     if (!title) throw new FieldError('请选择开票信息');
-    const address = ctx.db
-      .prepare('SELECT * FROM delivery_address WHERE id = ? AND member_id = ?')
-      .get(addressId, memberId);
+    const address = sql(ctx, 'SELECT * FROM delivery_address WHERE id = ? AND member_id = ?').get(
+      addressId,
+      memberId,
+    );
     if (!address) throw new FieldError('请选择收货地址');
-    ctx.db
-      .prepare('UPDATE orders SET is_invoiced = 1, invoice = ? WHERE id = ?')
-      .run(JSON.stringify({ title, address, time: ctx.now() }), o.id);
+    sql(ctx, 'UPDATE orders SET is_invoiced = 1, invoice = ? WHERE id = ?').run(
+      JSON.stringify({ title, address, time: ctx.now() }),
+      o.id,
+    );
   })();
 }

@@ -4,6 +4,7 @@
 
 import { randomBytes } from 'node:crypto';
 import type { ServerContext } from '../context';
+import { sql } from '../lib/sql';
 import { FieldError, cents } from '../lib/fields';
 
 export type PayTargetKind = 'order' | 'ticket';
@@ -86,11 +87,10 @@ export function checkPayway(payway: string): void {
 
 /** Lets every waiting trade of a target lapse (a new payment starts, or the target closes). */
 export function lapseTrades(ctx: ServerContext, target: PayTarget): void {
-  ctx.db
-    .prepare(
-      `UPDATE pay_trade SET status = ?, settle_time = ? WHERE ${COLUMN[target.kind]} = ? AND status = ?`,
-    )
-    .run(TRADE_CANCELLED, ctx.now(), target.id, TRADE_WAITING);
+  sql(
+    ctx,
+    `UPDATE pay_trade SET status = ?, settle_time = ? WHERE ${COLUMN[target.kind]} = ? AND status = ?`,
+  ).run(TRADE_CANCELLED, ctx.now(), target.id, TRADE_WAITING);
 }
 
 export interface OpenTrade {
@@ -113,12 +113,11 @@ export function openTrade(ctx: ServerContext, o: OpenTrade): PaymentOrderInfo {
   checkPayway(o.payway);
   lapseTrades(ctx, o.target);
   const tradeNo = randomBytes(16).toString('hex');
-  ctx.db
-    .prepare(
-      `INSERT INTO pay_trade (trade_no, ${COLUMN[o.target.kind]}, member_id, payway, amount, create_time)
+  sql(
+    ctx,
+    `INSERT INTO pay_trade (trade_no, ${COLUMN[o.target.kind]}, member_id, payway, amount, create_time)
        VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    .run(tradeNo, o.target.id, o.memberId, o.payway, o.amount, ctx.now());
+  ).run(tradeNo, o.target.id, o.memberId, o.payway, o.amount, ctx.now());
   return {
     sandbox: true,
     trade_no: tradeNo,
@@ -135,9 +134,10 @@ export function openTrade(ctx: ServerContext, o: OpenTrade): PaymentOrderInfo {
 }
 
 function ownTrade(ctx: ServerContext, memberId: number, tradeNo: string): TradeRow {
-  const tr = ctx.db
-    .prepare('SELECT * FROM pay_trade WHERE trade_no = ? AND member_id = ?')
-    .get(tradeNo, memberId) as TradeRow | undefined;
+  const tr = sql(ctx, 'SELECT * FROM pay_trade WHERE trade_no = ? AND member_id = ?').get(
+    tradeNo,
+    memberId,
+  ) as TradeRow | undefined;
   if (!tr) throw new FieldError('支付单不存在');
   return tr;
 }
@@ -156,9 +156,11 @@ export function confirmTrade(ctx: ServerContext, memberId: number, tradeNo: stri
     if (tr.status === TRADE_CONFIRMED) return { order_id: target.id };
     if (tr.status === TRADE_CANCELLED) throw new FieldError('支付已取消');
     const answer = handler.settle(ctx, tr);
-    ctx.db
-      .prepare('UPDATE pay_trade SET status = ?, settle_time = ? WHERE trade_no = ?')
-      .run(TRADE_CONFIRMED, ctx.now(), tradeNo);
+    sql(ctx, 'UPDATE pay_trade SET status = ?, settle_time = ? WHERE trade_no = ?').run(
+      TRADE_CONFIRMED,
+      ctx.now(),
+      tradeNo,
+    );
     return answer;
   })();
 }
@@ -169,9 +171,11 @@ export function cancelTrade(ctx: ServerContext, memberId: number, tradeNo: strin
     const tr = ownTrade(ctx, memberId, tradeNo);
     if (tr.status === TRADE_CONFIRMED) throw new FieldError('支付已完成,不能取消');
     if (tr.status === TRADE_WAITING) {
-      ctx.db
-        .prepare('UPDATE pay_trade SET status = ?, settle_time = ? WHERE trade_no = ?')
-        .run(TRADE_CANCELLED, ctx.now(), tradeNo);
+      sql(ctx, 'UPDATE pay_trade SET status = ?, settle_time = ? WHERE trade_no = ?').run(
+        TRADE_CANCELLED,
+        ctx.now(),
+        tradeNo,
+      );
     }
   })();
 }

@@ -3,6 +3,7 @@
 // shipped out again by the platform, and received by the buyer.
 
 import type { ServerContext } from '../context';
+import { sql } from '../lib/sql';
 import { FieldError } from '../lib/fields';
 import {
   ORDER_FINISH,
@@ -50,9 +51,7 @@ export interface RefundInput {
 }
 
 export function refundById(ctx: ServerContext, refundId: number): RefundRow | null {
-  return (
-    (ctx.db.prepare('SELECT * FROM order_refund WHERE id = ?').get(refundId) as RefundRow | undefined) ?? null
-  );
+  return (sql(ctx, 'SELECT * FROM order_refund WHERE id = ?').get(refundId) as RefundRow | undefined) ?? null;
 }
 
 /** The buyer asks for after-sale service on one line of a paid order; answers the request's id. */
@@ -61,12 +60,11 @@ export function requestRefund(ctx: ServerContext, memberId: number, input: Refun
     throw new FieldError('请选择服务');
   }
   return ctx.db.transaction(() => {
-    const line = ctx.db
-      .prepare(
-        `SELECT d.id, d.order_id, d.pay_price, o.member_id, o.shop_member_id, o.status, o.is_invoiced
+    const line = sql(
+      ctx,
+      `SELECT d.id, d.order_id, d.pay_price, o.member_id, o.shop_member_id, o.status, o.is_invoiced
          FROM order_detail d JOIN orders o ON o.id = d.order_id WHERE d.id = ?`,
-      )
-      .get(input.orderDetailId) as
+    ).get(input.orderDetailId) as
       | {
           id: number;
           order_id: number;
@@ -81,42 +79,40 @@ export function requestRefund(ctx: ServerContext, memberId: number, input: Refun
     if (line.status < ORDER_PAID || line.status > ORDER_FINISH)
       throw new FieldError('该订单当前不能申请售后');
     if (line.is_invoiced) throw new FieldError('该订单已申请开票,不能申请售后');
-    if (ctx.db.prepare('SELECT 1 FROM order_refund WHERE order_detail_id = ?').get(line.id)) {
+    if (sql(ctx, 'SELECT 1 FROM order_refund WHERE order_detail_id = ?').get(line.id)) {
       throw new FieldError('该商品已申请售后');
     }
     const t = ctx.now();
     return Number(
-      ctx.db
-        .prepare(
-          `INSERT INTO order_refund (refund_no, order_id, order_detail_id, member_id, shop_member_id, refund_type,
+      sql(
+        ctx,
+        `INSERT INTO order_refund (refund_no, order_id, order_detail_id, member_id, shop_member_id, refund_type,
              refund_reason, refund_explain, refund_image, refund_price, create_time, update_time)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          serialNo('R', t),
-          line.order_id,
-          line.id,
-          memberId,
-          line.shop_member_id,
-          input.type,
-          input.reason,
-          input.explain,
-          JSON.stringify(input.images),
-          input.type === REFUND_TYPE_CHANGE ? 0 : line.pay_price,
-          t,
-          t,
-        ).lastInsertRowid,
+      ).run(
+        serialNo('R', t),
+        line.order_id,
+        line.id,
+        memberId,
+        line.shop_member_id,
+        input.type,
+        input.reason,
+        input.explain,
+        JSON.stringify(input.images),
+        input.type === REFUND_TYPE_CHANGE ? 0 : line.pay_price,
+        t,
+        t,
+      ).lastInsertRowid,
     );
   })();
 }
 
 function moveTo(ctx: ServerContext, r: RefundRow, status: number, remark?: string): void {
-  ctx.db
-    .prepare(
-      `UPDATE order_refund SET refund_status = ?, finished = ?, audit_remark = COALESCE(?, audit_remark),
+  sql(
+    ctx,
+    `UPDATE order_refund SET refund_status = ?, finished = ?, audit_remark = COALESCE(?, audit_remark),
          update_time = ? WHERE id = ?`,
-    )
-    .run(status, refundFinished(r.refund_type, status) ? 1 : 0, remark ?? null, ctx.now(), r.id);
+  ).run(status, refundFinished(r.refund_type, status) ? 1 : 0, remark ?? null, ctx.now(), r.id);
 }
 
 function need(ctx: ServerContext, refundId: number): RefundRow {

@@ -3,17 +3,17 @@
 // when the buyer confirms receipt. Both steps run inside the order step's own transaction.
 
 import type { ServerContext } from '../context';
+import { sql } from '../lib/sql';
 import { recordIncome, settleIncome } from './ledger';
 
 export const ORDER_INCOME_TITLE = '订单收入';
 
 /** Records every order of a payment that has just been paid as its shop's unsettled income. */
 export function recordOrdersPaid(ctx: ServerContext, payId: number): void {
-  const orders = ctx.db
-    .prepare(
-      'SELECT id, shop_member_id, pay_price FROM orders WHERE order_pay_id = ? AND pay_time IS NOT NULL',
-    )
-    .all(payId) as { id: number; shop_member_id: number; pay_price: number }[];
+  const orders = sql(
+    ctx,
+    'SELECT id, shop_member_id, pay_price FROM orders WHERE order_pay_id = ? AND pay_time IS NOT NULL',
+  ).all(payId) as { id: number; shop_member_id: number; pay_price: number }[];
   for (const o of orders) {
     if (o.pay_price <= 0) continue;
     recordIncome(ctx, {

@@ -2,6 +2,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context';
+import { sql } from '../../lib/sql';
 import { FieldError, fieldsOf, id, int, page, str } from '../../lib/fields';
 import { memberAction } from '../../lib/auth';
 import { requireRole } from '../../lib/roles';
@@ -48,14 +49,13 @@ export function registerRefundRoutes(app: FastifyInstance, ctx: ServerContext): 
           OR d.goods_name LIKE ? ESCAPE '\\')`;
         args.push(like, like, like, like);
       }
-      const rows = ctx.db
-        .prepare(
-          `SELECT r.* FROM order_refund r
+      const rows = sql(
+        ctx,
+        `SELECT r.* FROM order_refund r
            JOIN orders o ON o.id = r.order_id JOIN order_detail d ON d.id = r.order_detail_id
            WHERE r.${scene === 'member' ? 'member_id' : 'shop_member_id'} = ? ${filter}
            ORDER BY r.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(...args, size, offset) as RefundRow[];
+      ).all(...args, size, offset) as RefundRow[];
       return ok(refundRecords(ctx, rows));
     }),
   );
