@@ -282,6 +282,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
       if (scene === 'refund_platform') {
         const r = refundById(ctx, refId);
         if (!r || (r.member_id !== member.id && r.shop_member_id !== member.id)) return fail('售后单不存在');
+        if (r.member_id !== member.id) requireRole(member, 'seller');
         return ok(logisticsOf(ctx, 'refund_platform', refId));
       }
       return fail('场景不正确');

@@ -65,6 +65,8 @@ export function registerRefundRoutes(app: FastifyInstance, ctx: ServerContext): 
     memberAction((req, member) => {
       const r = refundById(ctx, id(fieldsOf(req), 'refund_id', '售后单'));
       if (!r || (r.member_id !== member.id && r.shop_member_id !== member.id)) return fail('售后单不存在');
+      // The shop reads its after-sale requests only while it is open.
+      if (r.member_id !== member.id) requireRole(member, 'seller');
       // Tells the page whether the caller is the buyer, who alone ships back and confirms receipt.
       return ok({ ...refundRecords(ctx, [r])[0], is_buyer: r.member_id === member.id });
     }),
