@@ -195,16 +195,15 @@ function move(
   return t;
 }
 
-/** The customer accepts (3 → 4) or refuses (3 → 2, back to the platform's evaluation) the quote. */
+/**
+ * The customer accepts (3 → 4) or refuses (3 → 2, back to the platform's evaluation) the quote;
+ * a refused quote leaves the ticket without a price until the platform quotes again.
+ */
 export function confirmPrice(ctx: ServerContext, memberId: number, id: number, accepted: boolean): void {
   ctx.db.transaction(() => {
-    move(
-      ctx,
-      id,
-      { kind: 'customer', memberId },
-      [TICKET_UNCONFIRMED],
-      accepted ? TICKET_UNASSIGN : TICKET_EVALUATING,
-    );
+    const party: Party = { kind: 'customer', memberId };
+    if (accepted) move(ctx, id, party, [TICKET_UNCONFIRMED], TICKET_UNASSIGN);
+    else move(ctx, id, party, [TICKET_UNCONFIRMED], TICKET_EVALUATING, { price: 0 });
   })();
 }
 

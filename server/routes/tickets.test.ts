@@ -261,6 +261,22 @@ describe('the ticket’s state moves', () => {
     );
     expect(statusOf(id)).toBe(9);
   });
+
+  it('shows a refused quote no more: the ticket goes back to evaluation without a price', async () => {
+    const id = ticketIn(3);
+    expect(await act('confirm-no', id, 'customer')).toBe(1);
+    const detail = await s.get<{ status: number; status_text: string; price: string }>(
+      'ticket.Ticket/detail',
+      { id },
+      tokens.customer,
+    );
+    expect(detail.data).toMatchObject({ status: 2, status_text: '评估中', price: '' });
+    // The platform quotes again, and the customer sees the new price.
+    await runCommand('ticket-quote', String(id), '88.8');
+    expect((await s.get<{ price: string }>('ticket.Ticket/detail', { id }, tokens.customer)).data.price).toBe(
+      '88.80',
+    );
+  });
 });
 
 describe('publishing a ticket', () => {
