@@ -1,13 +1,14 @@
 // The wallets' ledger. Every income (a ticket settled to its engineer, an order settled to its
-// shop) and every withdrawal is one entry in integer cents, tagged with the wallet it belongs
-// to ("engineer" or "merchant"). A member has one pool of money: the member record's
-// `balance_use` is the settled income of both wallets less every withdrawal not rejected,
-// `balance_freeze` the withdrawals waiting for their payout, and the two "unsettled" figures the
-// income of each wallet not settled yet. Nothing else holds a balance, so the figures can never
-// drift from the entries.
+// shop), every refund taken back from an income and every withdrawal is one entry in integer
+// cents, tagged with the wallet it belongs to ("engineer" or "merchant"). A member has one pool
+// of money: the member record's `balance_use` is the settled income of both wallets less the
+// refunds taken from it and every withdrawal not rejected, `balance_freeze` the withdrawals
+// waiting for their payout, and the two "unsettled" figures the income of each wallet not
+// settled yet, less the refunds taken from it. Nothing else holds a balance, so the figures can
+// never drift from the entries.
 //
 // Every function here may run inside a caller's transaction (better-sqlite3 nests them as
-// savepoints), so a ticket's or an order's step and its income are written together or not at all.
+// savepoints), so a ticket's or an order's step and its money are written together or not at all.
 
 import type { ServerContext } from '../context';
 import { FieldError } from '../lib/fields';
@@ -19,6 +20,10 @@ export const MEMBER_TYPES: readonly MemberType[] = ['engineer', 'merchant'];
 
 export const INCOME_PENDING = 0;
 export const INCOME_SETTLED = 1;
+
+/** A refund taken from an income not yet settled (it settles with it), or from usable money. */
+export const REFUND_PENDING = 0;
+export const REFUND_TAKEN = 1;
 
 export const WITHDRAW_FROZEN = 0;
 export const WITHDRAW_PAID = 1;
@@ -68,28 +73,56 @@ export interface IncomeRef {
   memberType: MemberType;
 }
 
-/** Usable money of one member: settled income less the withdrawals that are frozen or paid. */
+export interface RefundInput {
+  /** The income the refund takes back from. */
+  income: IncomeRef;
+  /** Positive whole cents, at most what is left of the income. */
+  amountCents: number;
+  /** As the bill list shows it ("订单退款"). */
+  title: string;
+  /** What was refunded: "order_refund", ... */
+  source: string;
+  sourceId: number;
+}
+
+/** Usable money of one member: settled income less the refunds taken from it and the withdrawals that are frozen or paid. */
 const USABLE_SQL = `COALESCE(SUM(CASE
   WHEN kind = 'income' AND state = ${INCOME_SETTLED} THEN amount
+  WHEN kind = 'refund' AND state = ${REFUND_TAKEN} THEN -amount
   WHEN kind = 'withdraw' AND state IN (${WITHDRAW_FROZEN}, ${WITHDRAW_PAID}) THEN -amount
   ELSE 0 END), 0)`;
+
+/** Income of one wallet not yet settled, less the refunds taken from it. */
+const unsettledSql = (type: MemberType) => `COALESCE(SUM(CASE WHEN member_type = '${type}' THEN CASE
+  WHEN kind = 'income' AND state = ${INCOME_PENDING} THEN amount
+  WHEN kind = 'refund' AND state = ${REFUND_PENDING} THEN -amount
+  ELSE 0 END ELSE 0 END), 0)`;
 
 /** The ledger's statements, prepared once per database through the shared cache. */
 const SQL = {
   balances: `SELECT ${USABLE_SQL} AS usable,
-         COALESCE(SUM(CASE WHEN kind = 'withdraw' AND state = ${WITHDRAW_FROZEN} THEN amount ELSE 0 END), 0) AS frozen,
-         COALESCE(SUM(CASE WHEN kind = 'income' AND state = ${INCOME_PENDING} AND member_type = 'engineer'
-           THEN amount ELSE 0 END), 0) AS engineer,
-         COALESCE(SUM(CASE WHEN kind = 'income' AND state = ${INCOME_PENDING} AND member_type = 'merchant'
-           THEN amount ELSE 0 END), 0) AS merchant
-       FROM wallet_entry WHERE member_id = ?`,
+       COALESCE(SUM(CASE WHEN kind = 'withdraw' AND state = ${WITHDRAW_FROZEN} THEN amount ELSE 0 END), 0) AS frozen,
+       ${unsettledSql('engineer')} AS engineer,
+       ${unsettledSql('merchant')} AS merchant
+     FROM wallet_entry WHERE member_id = ?`,
   insertIncome: `INSERT OR IGNORE INTO wallet_entry (member_id, member_type, kind, amount, title, source, source_id, state,
          create_time, bill_time)
        VALUES (?, ?, 'income', ?, ?, ?, ?, ?, ?, ?)`,
-  incomeOf: `SELECT id, member_id, state FROM wallet_entry
+  incomeOf: `SELECT id, member_id, member_type, amount, state FROM wallet_entry
        WHERE kind = 'income' AND source = ? AND source_id = ? AND member_type = ?`,
   settle: `UPDATE wallet_entry SET state = ${INCOME_SETTLED}, bill_time = ?, done_time = ?
-       WHERE id = ? AND state = ${INCOME_PENDING}`,
+       WHERE id = ? AND kind = 'income' AND state = ${INCOME_PENDING}`,
+  // The refunds taken from an income before it settled leave usable money when it settles.
+  settleRefunds: `UPDATE wallet_entry SET state = ${REFUND_TAKEN}, bill_time = ?, done_time = ?
+       WHERE kind = 'refund' AND income_id = ? AND state = ${REFUND_PENDING}`,
+  scheduleSettle: `UPDATE wallet_entry SET settle_due = ?
+       WHERE kind = 'income' AND source = ? AND source_id = ? AND member_type = ? AND state = ${INCOME_PENDING}`,
+  due: `SELECT id, settle_due FROM wallet_entry
+       WHERE kind = 'income' AND state = ${INCOME_PENDING} AND settle_due <= ? ORDER BY settle_due, id`,
+  refunded: `SELECT COALESCE(SUM(amount), 0) AS n FROM wallet_entry WHERE kind = 'refund' AND income_id = ?`,
+  insertRefund: `INSERT OR IGNORE INTO wallet_entry (member_id, member_type, kind, amount, title, source, source_id,
+         state, income_id, create_time, bill_time)
+       VALUES (?, ?, 'refund', ?, ?, ?, ?, ?, ?, ?, ?)`,
   // The balance test and the entry are one statement: two withdrawals can never both pass
   // the test on the same money.
   insertWithdrawal: `INSERT INTO wallet_entry (member_id, member_type, kind, amount, title, source, state, bank_card_id,
@@ -115,8 +148,9 @@ function checkAmount(amountCents: number): void {
   }
 }
 
-/** The member's figures as the member record answers them. */
+/** The member's figures as the member record answers them, with the income due by now settled first. */
 export function balancesOf(ctx: ServerContext, memberId: number): Balances {
+  settleDueIncome(ctx);
   const r = st(ctx, 'balances').get(memberId) as {
     usable: number;
     frozen: number;
@@ -157,20 +191,83 @@ export function recordIncome(ctx: ServerContext, input: IncomeInput): IncomeResu
     if (existing.member_id !== input.memberId) {
       throw new Error(`income of ${input.source} ${input.sourceId} belongs to another member`);
     }
-    if (input.settled && existing.state === INCOME_PENDING) st(ctx, 'settle').run(t, t, existing.id);
+    if (input.settled && existing.state === INCOME_PENDING) settleEntry(ctx, existing.id, t);
     return { id: existing.id, created: false, settled: input.settled || existing.state === INCOME_SETTLED };
   })();
 }
 
+type IncomeRow = { id: number; member_id: number; member_type: MemberType; amount: number; state: number };
+
+function incomeOf(ctx: ServerContext, ref: IncomeRef): IncomeRow | null {
+  return (st(ctx, 'incomeOf').get(ref.source, ref.sourceId, ref.memberType) as IncomeRow | undefined) ?? null;
+}
+
+/** Settles one income entry at `at`, with the refunds taken from it; false when it was settled already. */
+function settleEntry(ctx: ServerContext, id: number, at: number): boolean {
+  const t = ctx.now();
+  if (st(ctx, 'settle').run(at, t, id).changes !== 1) return false;
+  st(ctx, 'settleRefunds').run(at, t, id);
+  return true;
+}
+
 /**
- * Settles an income recorded earlier as not settled: its amount becomes usable. Answers false
- * when there is no such income or it was settled already (a repeat changes nothing).
+ * Settles an income recorded earlier as not settled: its amount, less the refunds taken from
+ * it, becomes usable. Answers false when there is no such income or it was settled already (a
+ * repeat changes nothing).
  */
 export function settleIncome(ctx: ServerContext, ref: IncomeRef): boolean {
-  const e = st(ctx, 'incomeOf').get(ref.source, ref.sourceId, ref.memberType) as { id: number } | undefined;
+  const e = incomeOf(ctx, ref);
   if (!e) return false;
-  const t = ctx.now();
-  return st(ctx, 'settle').run(t, t, e.id).changes === 1;
+  return ctx.db.transaction(() => settleEntry(ctx, e.id, ctx.now()))();
+}
+
+/** Lets an income not yet settled settle by itself at `due` (epoch ms); false when there is none waiting. */
+export function scheduleSettlement(ctx: ServerContext, ref: IncomeRef, due: number): boolean {
+  return st(ctx, 'scheduleSettle').run(due, ref.source, ref.sourceId, ref.memberType).changes === 1;
+}
+
+/**
+ * Settles every income whose time has come, each as of its due time. Looks first and writes only
+ * when something is due, so a read that calls it takes no write lock on most calls.
+ */
+export function settleDueIncome(ctx: ServerContext): number {
+  const due = st(ctx, 'due').all(ctx.now()) as { id: number; settle_due: number }[];
+  if (due.length === 0) return 0;
+  return ctx.db.transaction(() => due.filter((e) => settleEntry(ctx, e.id, e.settle_due)).length)();
+}
+
+/**
+ * Takes a refund back from an income: while the income is not settled it lowers what settles,
+ * afterwards it leaves the usable money at once (which may go below zero: the refund is owed
+ * from the next income, and no withdrawal can take it meanwhile). Recording the same source
+ * again adds nothing. Answers whether an entry was added.
+ */
+export function takeRefund(ctx: ServerContext, input: RefundInput): boolean {
+  checkAmount(input.amountCents);
+  return ctx.db.transaction((): boolean => {
+    const income = incomeOf(ctx, input.income);
+    if (!income)
+      throw new Error(`no income of ${input.income.source} ${input.income.sourceId} to refund from`);
+    const { n } = st(ctx, 'refunded').get(income.id) as { n: number };
+    const t = ctx.now();
+    const settled = income.state === INCOME_SETTLED;
+    const run = st(ctx, 'insertRefund').run(
+      income.member_id,
+      income.member_type,
+      input.amountCents,
+      input.title,
+      input.source,
+      input.sourceId,
+      settled ? REFUND_TAKEN : REFUND_PENDING,
+      income.id,
+      t,
+      settled ? t : null,
+    );
+    if (run.changes === 1 && n + input.amountCents > income.amount) {
+      throw new Error(`refunds of ${input.income.source} ${input.income.sourceId} exceed its income`);
+    }
+    return run.changes === 1;
+  })();
 }
 
 export interface WithdrawalInput {
@@ -188,6 +285,7 @@ export interface WithdrawalInput {
  */
 export function freezeWithdrawal(ctx: ServerContext, input: WithdrawalInput): number {
   checkAmount(input.amountCents);
+  settleDueIncome(ctx);
   const run = st(ctx, 'insertWithdrawal').run(
     input.memberId,
     input.memberType,

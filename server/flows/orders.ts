@@ -1,7 +1,9 @@
 // The life of an order: checkout figures, creation (stock reserved, coupon spent), the sandbox
 // payment, cancellation and expiry, the seller's shipment, the platform's onward shipment,
 // receipt and the invoice request. Every step checks who may take it and runs in one
-// transaction; a refused step throws a FieldError and writes nothing.
+// transaction, and moves its record with one conditional update (`WHERE id = ? AND status = ?`),
+// so that of two steps racing on one record only one lands; a refused step throws a FieldError
+// and writes nothing.
 
 import { createHash } from 'node:crypto';
 import type { ServerContext } from '../context';
@@ -31,7 +33,7 @@ import {
   serialNo,
 } from '../routes/mall/common';
 import { addShipment, courierText, type Courier } from '../routes/mall/shipments';
-import { recordOrdersPaid, settleOrderIncome } from './shop-income';
+import { recordOrdersPaid, scheduleOrderIncome } from './shop-income';
 
 export interface LineInput {
   goodsId: number;
@@ -321,9 +323,19 @@ export function createOrder(ctx: ServerContext, memberId: number, input: CreateI
   })();
 }
 
-/** Closes an unpaid payment order: its orders close, the stock and the coupon come back. */
-function closePay(ctx: ServerContext, payId: number): void {
+/**
+ * Closes an unpaid payment order: its orders close, the stock and the coupon come back. Answers
+ * false, writing nothing, when it is no longer unpaid.
+ */
+function closePay(ctx: ServerContext, payId: number): boolean {
   const t = ctx.now();
+  const closed = sql(ctx, 'UPDATE order_pay SET status = ?, close_time = ? WHERE id = ? AND status = ?').run(
+    PAY_CLOSED,
+    t,
+    payId,
+    PAY_UNPAID,
+  );
+  if (closed.changes !== 1) return false;
   const lines = sql(
     ctx,
     `SELECT d.sku_id, d.number FROM order_detail d JOIN orders o ON o.id = d.order_id
@@ -337,9 +349,9 @@ function closePay(ctx: ServerContext, payId: number): void {
     payId,
     ORDER_UNPAID,
   );
-  sql(ctx, 'UPDATE order_pay SET status = ?, close_time = ? WHERE id = ?').run(PAY_CLOSED, t, payId);
   sql(ctx, 'UPDATE coupon SET used = 0, order_pay_id = NULL WHERE order_pay_id = ?').run(payId);
   lapseTrades(ctx, { kind: 'order', id: payId });
+  return true;
 }
 
 /** Closes every unpaid payment order whose deadline has passed. */
@@ -349,10 +361,9 @@ export function closeExpired(ctx: ServerContext): number {
     ctx.now(),
   ) as { id: number }[];
   if (due.length === 0) return 0;
-  ctx.db.transaction(() => {
-    for (const p of due) closePay(ctx, p.id);
+  return ctx.db.transaction(() => {
+    return due.filter((p) => closePay(ctx, p.id)).length;
   })();
-  return due.length;
 }
 
 function ownPay(ctx: ServerContext, memberId: number, payId: number): PayRow {
@@ -373,8 +384,7 @@ export function cancelPay(ctx: ServerContext, memberId: number, payId: number): 
     closeExpired(ctx);
     const p = ownPay(ctx, memberId, payId);
     if (p.status === PAY_PAID) throw new FieldError('订单已支付,不能取消');
-    if (p.status === PAY_CLOSED) throw new FieldError('订单已关闭');
-    closePay(ctx, p.id);
+    if (p.status === PAY_CLOSED || !closePay(ctx, p.id)) throw new FieldError('订单已关闭');
   })();
 }
 
@@ -411,12 +421,11 @@ function settleOrderTrade(ctx: ServerContext, tr: TradeRow): { order_id: number 
   unpaid(p);
   if (tr.amount !== p.price) throw new FieldError('支付金额不符');
   const t = ctx.now();
-  sql(ctx, 'UPDATE order_pay SET status = ?, payway = ?, pay_time = ? WHERE id = ?').run(
-    PAY_PAID,
-    tr.payway,
-    t,
-    p.id,
-  );
+  const paid = sql(
+    ctx,
+    'UPDATE order_pay SET status = ?, payway = ?, pay_time = ? WHERE id = ? AND status = ?',
+  ).run(PAY_PAID, tr.payway, t, p.id, PAY_UNPAID);
+  if (paid.changes !== 1) throw new FieldError('订单已关闭');
   sql(
     ctx,
     'UPDATE orders SET status = ?, payway = ?, pay_time = ? WHERE order_pay_id = ? AND status = ?',
@@ -466,14 +475,39 @@ export function orderById(ctx: ServerContext, orderId: number): OrderRow | null 
   return (sql(ctx, 'SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined) ?? null;
 }
 
+/**
+ * Moves an order from status `from` to `to`, setting `extra` columns too, as one conditional
+ * update: when the order is no longer in `from` (another step moved it first) it throws
+ * `refusal` and the caller's transaction writes nothing.
+ */
+export function moveOrder(
+  ctx: ServerContext,
+  orderId: number,
+  from: number,
+  to: number,
+  refusal: string,
+  extra: Record<string, number | null> = {},
+): void {
+  const cols = Object.keys(extra).sort();
+  const sets = ['status = ?', ...cols.map((c) => `${c} = ?`)].join(', ');
+  const r = sql(ctx, `UPDATE orders SET ${sets} WHERE id = ? AND status = ?`).run(
+    to,
+    ...cols.map((c) => extra[c]!),
+    orderId,
+    from,
+  );
+  if (r.changes !== 1) throw new FieldError(refusal);
+}
+
 /** The seller ships a paid order of its shop to the platform. */
 export function shipBySeller(ctx: ServerContext, memberId: number, orderId: number, courier: Courier): void {
   ctx.db.transaction(() => {
     const o = orderById(ctx, orderId);
     if (!o || o.shop_member_id !== memberId) throw new FieldError('订单不存在');
-    if (o.status !== ORDER_PAID) throw new FieldError('该订单当前不能发货');
+    const refusal = '该订单当前不能发货';
+    if (o.status !== ORDER_PAID) throw new FieldError(refusal);
+    moveOrder(ctx, o.id, ORDER_PAID, ORDER_MCH_SHIPPED, refusal);
     addShipment(ctx, 'seller', o.id, courier, `商家已发货,寄往平台检测。${courierText(courier)}`);
-    sql(ctx, 'UPDATE orders SET status = ? WHERE id = ?').run(ORDER_MCH_SHIPPED, o.id);
   })();
 }
 
@@ -482,25 +516,38 @@ export function shipOnByPlatform(ctx: ServerContext, orderId: number, courier: C
   ctx.db.transaction(() => {
     const o = orderById(ctx, orderId);
     if (!o) throw new FieldError('订单不存在');
-    if (o.status !== ORDER_MCH_SHIPPED) throw new FieldError('该订单还未由商家发往平台');
+    const refusal = '该订单还未由商家发往平台';
+    if (o.status !== ORDER_MCH_SHIPPED) throw new FieldError(refusal);
+    moveOrder(ctx, o.id, ORDER_MCH_SHIPPED, ORDER_PLFM_SHIPPED, refusal, { ship_time: ctx.now() });
     addShipment(ctx, 'platform', o.id, courier, `平台检测合格,已发货。${courierText(courier)}`);
-    sql(ctx, 'UPDATE orders SET status = ?, ship_time = ? WHERE id = ?').run(
-      ORDER_PLFM_SHIPPED,
-      ctx.now(),
-      o.id,
-    );
   })();
 }
 
-/** The buyer confirms receipt of an order the platform shipped. */
+/**
+ * The buyer confirms receipt of an order the platform shipped; the shop's income for it, less
+ * what was refunded, settles a week later.
+ */
 export function completeOrder(ctx: ServerContext, memberId: number, orderId: number): void {
   ctx.db.transaction(() => {
     const o = orderById(ctx, orderId);
     if (!o || o.member_id !== memberId) throw new FieldError('订单不存在');
-    if (o.status !== ORDER_PLFM_SHIPPED) throw new FieldError('该订单当前不能确认收货');
-    sql(ctx, 'UPDATE orders SET status = ?, finish_time = ? WHERE id = ?').run(ORDER_FINISH, ctx.now(), o.id);
-    settleOrderIncome(ctx, o.id);
+    const refusal = '该订单当前不能确认收货';
+    if (o.status !== ORDER_PLFM_SHIPPED) throw new FieldError(refusal);
+    const t = ctx.now();
+    moveOrder(ctx, o.id, ORDER_PLFM_SHIPPED, ORDER_FINISH, refusal, { finish_time: t });
+    scheduleOrderIncome(ctx, o.id, t);
   })();
+}
+
+/** Whether every line of the order had its money paid back by an after-sale refund. */
+export function refundedInFull(ctx: ServerContext, orderId: number): boolean {
+  const r = sql(
+    ctx,
+    `SELECT COUNT(*) AS lines, COUNT(r.refunded_time) AS refunded
+     FROM order_detail d LEFT JOIN order_refund r ON r.order_detail_id = d.id
+     WHERE d.order_id = ?`,
+  ).get(orderId) as { lines: number; refunded: number };
+  return r.lines > 0 && r.refunded === r.lines;
 }
 
 /** The buyer asks for an invoice of a finished order, under one of its titles, to one of its addresses. */
@@ -516,6 +563,7 @@ export function requestInvoice(
     if (!o || o.member_id !== memberId) throw new FieldError('订单不存在');
     if (o.status !== ORDER_FINISH) throw new FieldError('订单完成后才能申请开票');
     if (o.is_invoiced) throw new FieldError('该订单已申请开票');
+    if (refundedInFull(ctx, o.id)) throw new FieldError('该订单已全额退款,不能申请开票');
     const title = sql(ctx, 'SELECT * FROM invoice_title WHERE id = ? AND member_id = ?').get(
       invoiceId,
       memberId,
@@ -526,9 +574,10 @@ export function requestInvoice(
       memberId,
     );
     if (!address) throw new FieldError('请选择收货地址');
-    sql(ctx, 'UPDATE orders SET is_invoiced = 1, invoice = ? WHERE id = ?').run(
-      JSON.stringify({ title, address, time: ctx.now() }),
-      o.id,
-    );
+    const r = sql(
+      ctx,
+      'UPDATE orders SET is_invoiced = 1, invoice = ? WHERE id = ? AND status = ? AND is_invoiced = 0',
+    ).run(JSON.stringify({ title, address, time: ctx.now() }), o.id, ORDER_FINISH);
+    if (r.changes !== 1) throw new FieldError('该订单已申请开票');
   })();
 }

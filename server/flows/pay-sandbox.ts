@@ -1,6 +1,7 @@
 // The platform payment sandbox: a payment action opens a trade for one target (a payment order
 // of the mall, or a dispatch ticket), the app's payment stand-in confirms or cancels it, and
-// only a confirmation settles the target. Each kind of target registers how it is settled.
+// only a confirmation settles the target. Each kind of target registers how it is settled. A
+// confirmed trade can be paid back, in part or whole, as refund records.
 
 import { randomBytes } from 'node:crypto';
 import type { ServerContext } from '../context';
@@ -178,4 +179,69 @@ export function cancelTrade(ctx: ServerContext, memberId: number, tradeNo: strin
       );
     }
   })();
+}
+
+export interface PayRefundRow {
+  id: number;
+  refund_no: string;
+  trade_no: string;
+  member_id: number;
+  payway: string;
+  amount: number;
+  source: string;
+  source_id: number;
+  create_time: number;
+}
+
+export interface RefundSource {
+  /** What is refunded ("order_refund") and its id: each is paid back once. */
+  source: string;
+  sourceId: number;
+}
+
+/**
+ * Pays `amount` cents of a target's confirmed trade back to the member who paid it, the way it
+ * was paid, as a refund record of the sandbox. Refunding the same source again answers the
+ * record already made. Refunds of one trade never add up to more than it took; asking for more
+ * is a fault of the caller and throws. Run it inside the caller's transaction.
+ */
+export function refundTrade(
+  ctx: ServerContext,
+  target: PayTarget,
+  amount: number,
+  from: RefundSource,
+): PayRefundRow {
+  const existing = sql(ctx, 'SELECT * FROM pay_refund WHERE source = ? AND source_id = ?').get(
+    from.source,
+    from.sourceId,
+  ) as PayRefundRow | undefined;
+  if (existing) return existing;
+  if (!Number.isSafeInteger(amount) || amount <= 0)
+    throw new Error(`refund amounts are positive cents, got ${amount}`);
+  const tr = sql(ctx, `SELECT * FROM pay_trade WHERE ${COLUMN[target.kind]} = ? AND status = ?`).get(
+    target.id,
+    TRADE_CONFIRMED,
+  ) as TradeRow | undefined;
+  if (!tr) throw new Error(`no confirmed trade of ${target.kind} ${target.id} to refund`);
+  const { n } = sql(ctx, 'SELECT COALESCE(SUM(amount), 0) AS n FROM pay_refund WHERE trade_no = ?').get(
+    tr.trade_no,
+  ) as { n: number };
+  if (n + amount > tr.amount) throw new Error(`refunds of trade ${tr.trade_no} would exceed its amount`);
+  const id = Number(
+    sql(
+      ctx,
+      `INSERT INTO pay_refund (refund_no, trade_no, member_id, payway, amount, source, source_id, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      randomBytes(16).toString('hex'),
+      tr.trade_no,
+      tr.member_id,
+      tr.payway,
+      amount,
+      from.source,
+      from.sourceId,
+      ctx.now(),
+    ).lastInsertRowid,
+  );
+  return sql(ctx, 'SELECT * FROM pay_refund WHERE id = ?').get(id) as PayRefundRow;
 }

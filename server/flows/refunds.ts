@@ -1,11 +1,15 @@
 // After-sale requests through their seven statuses: requested by the buyer per order line,
 // audited by the platform, goods shipped back by the buyer, received and (for an exchange)
-// shipped out again by the platform, and received by the buyer.
+// shipped out again by the platform, and received by the buyer. A refund pays its money back
+// when a "仅退款" passes the audit or the goods of a "退货退款" reach the platform: the buyer
+// gets it back through the payment sandbox, and the shop's income for the order drops by it.
+// Every move is one conditional update in a transaction, with its money.
 
 import type { ServerContext } from '../context';
 import { sql } from '../lib/sql';
 import { FieldError } from '../lib/fields';
 import {
+  ORDER_CLOSED,
   ORDER_FINISH,
   ORDER_PAID,
   REFUND_AUDIT_PASS,
@@ -22,6 +26,9 @@ import {
   serialNo,
 } from '../routes/mall/common';
 import { addShipment, courierText, type Courier } from '../routes/mall/shipments';
+import { moveOrder, orderById, refundedInFull } from './orders';
+import { refundTrade } from './pay-sandbox';
+import { refundOrderIncome, settleOrderIncome } from './shop-income';
 
 export interface RefundRow {
   id: number;
@@ -38,6 +45,7 @@ export interface RefundRow {
   refund_status: number;
   finished: number;
   audit_remark: string;
+  refunded_time: number | null;
   create_time: number;
   update_time: number;
 }
@@ -107,12 +115,70 @@ export function requestRefund(ctx: ServerContext, memberId: number, input: Refun
   })();
 }
 
-function moveTo(ctx: ServerContext, r: RefundRow, status: number, remark?: string): void {
-  sql(
+/**
+ * Moves a request from `from` to `to` as one conditional update; throws `refusal` when another
+ * step moved it first, and the caller's transaction writes nothing.
+ */
+function moveTo(
+  ctx: ServerContext,
+  r: RefundRow,
+  from: number,
+  to: number,
+  refusal: string,
+  remark?: string,
+): void {
+  const run = sql(
     ctx,
     `UPDATE order_refund SET refund_status = ?, finished = ?, audit_remark = COALESCE(?, audit_remark),
-         update_time = ? WHERE id = ?`,
-  ).run(status, refundFinished(r.refund_type, status) ? 1 : 0, remark ?? null, ctx.now(), r.id);
+         update_time = ? WHERE id = ? AND refund_status = ?`,
+  ).run(to, refundFinished(r.refund_type, to) ? 1 : 0, remark ?? null, ctx.now(), r.id, from);
+  if (run.changes !== 1) throw new FieldError(refusal);
+}
+
+/**
+ * The money of a refund goes back. Orders are paid wholly through the payment sandbox (no part
+ * from the member's balance), so all of it returns there as a refund record; the shop's income
+ * for the order drops by it. A refund-only line of an order not yet shipped gives its stock back.
+ * The refund that leaves no line of the order unrefunded also pays back what is left of the
+ * order (its freight), and ends an order not yet received: nothing more is shipped or received.
+ */
+function payBack(ctx: ServerContext, r: RefundRow): void {
+  const o = orderById(ctx, r.order_id);
+  if (!o) throw new Error(`order ${r.order_id} of refund ${r.id} is gone`);
+  const t = ctx.now();
+  const marked = sql(
+    ctx,
+    'UPDATE order_refund SET refunded_time = ? WHERE id = ? AND refunded_time IS NULL',
+  ).run(t, r.id);
+  if (marked.changes !== 1) throw new FieldError('该售后单已退款');
+  const whole = refundedInFull(ctx, o.id);
+  let amount = r.refund_price;
+  if (whole) {
+    const { n } = sql(
+      ctx,
+      'SELECT COALESCE(SUM(refund_price), 0) AS n FROM order_refund WHERE order_id = ? AND refunded_time IS NOT NULL AND id <> ?',
+    ).get(o.id, r.id) as { n: number };
+    amount = o.pay_price - n;
+    sql(ctx, 'UPDATE order_refund SET refund_price = ? WHERE id = ?').run(amount, r.id);
+  }
+  if (amount > 0) {
+    refundTrade(ctx, { kind: 'order', id: o.order_pay_id }, amount, {
+      source: 'order_refund',
+      sourceId: r.id,
+    });
+    refundOrderIncome(ctx, o.id, r.id, amount);
+  }
+  if (r.refund_type === REFUND_TYPE_PRICE && o.status === ORDER_PAID) {
+    const line = sql(ctx, 'SELECT sku_id, number FROM order_detail WHERE id = ?').get(r.order_detail_id) as {
+      sku_id: number;
+      number: number;
+    };
+    sql(ctx, 'UPDATE goods_sku SET stock = stock + ? WHERE id = ?').run(line.number, line.sku_id);
+  }
+  if (whole && o.status < ORDER_FINISH) {
+    moveOrder(ctx, o.id, o.status, ORDER_CLOSED, '该订单状态已变化,请重试', { close_time: t });
+    settleOrderIncome(ctx, o.id);
+  }
 }
 
 function need(ctx: ServerContext, refundId: number): RefundRow {
@@ -125,8 +191,10 @@ function need(ctx: ServerContext, refundId: number): RefundRow {
 export function auditRefund(ctx: ServerContext, refundId: number, pass: boolean, remark = ''): void {
   ctx.db.transaction(() => {
     const r = need(ctx, refundId);
-    if (r.refund_status !== REFUND_WAIT_AUDIT) throw new FieldError('该售后单不在待审核状态');
-    moveTo(ctx, r, pass ? REFUND_AUDIT_PASS : REFUND_AUDIT_REJECT, remark);
+    const refusal = '该售后单不在待审核状态';
+    if (r.refund_status !== REFUND_WAIT_AUDIT) throw new FieldError(refusal);
+    moveTo(ctx, r, REFUND_WAIT_AUDIT, pass ? REFUND_AUDIT_PASS : REFUND_AUDIT_REJECT, refusal, remark);
+    if (pass && r.refund_type === REFUND_TYPE_PRICE) payBack(ctx, r);
   })();
 }
 
@@ -141,18 +209,21 @@ export function buyerShipBack(
     const r = refundById(ctx, refundId);
     if (!r || r.member_id !== memberId) throw new FieldError('售后单不存在');
     if (r.refund_type === REFUND_TYPE_PRICE) throw new FieldError('仅退款无需寄回商品');
-    if (r.refund_status !== REFUND_AUDIT_PASS) throw new FieldError('该售后单当前不能发货');
+    const refusal = '该售后单当前不能发货';
+    if (r.refund_status !== REFUND_AUDIT_PASS) throw new FieldError(refusal);
+    moveTo(ctx, r, REFUND_AUDIT_PASS, REFUND_BUYER_SHIPMENTS, refusal);
     addShipment(ctx, 'buyer_return', r.id, courier, `买家已寄回商品。${courierText(courier)}`);
-    moveTo(ctx, r, REFUND_BUYER_SHIPMENTS);
   })();
 }
 
-/** The platform receives the goods the buyer sent back. */
+/** The platform receives the goods the buyer sent back; a return's money goes back then. */
 export function platformReceive(ctx: ServerContext, refundId: number): void {
   ctx.db.transaction(() => {
     const r = need(ctx, refundId);
-    if (r.refund_status !== REFUND_BUYER_SHIPMENTS) throw new FieldError('买家还未寄回商品');
-    moveTo(ctx, r, REFUND_PLATFORM_TAKE);
+    const refusal = '买家还未寄回商品';
+    if (r.refund_status !== REFUND_BUYER_SHIPMENTS) throw new FieldError(refusal);
+    moveTo(ctx, r, REFUND_BUYER_SHIPMENTS, REFUND_PLATFORM_TAKE, refusal);
+    if (r.refund_type === REFUND_TYPE_GOODS) payBack(ctx, r);
   })();
 }
 
@@ -161,9 +232,10 @@ export function platformShipExchange(ctx: ServerContext, refundId: number, couri
   ctx.db.transaction(() => {
     const r = need(ctx, refundId);
     if (r.refund_type !== REFUND_TYPE_CHANGE) throw new FieldError('只有售后维护需要平台寄出商品');
-    if (r.refund_status !== REFUND_PLATFORM_TAKE) throw new FieldError('平台还未收到寄回的商品');
+    const refusal = '平台还未收到寄回的商品';
+    if (r.refund_status !== REFUND_PLATFORM_TAKE) throw new FieldError(refusal);
+    moveTo(ctx, r, REFUND_PLATFORM_TAKE, REFUND_PLATFORM_SHIPMENTS, refusal);
     addShipment(ctx, 'refund_platform', r.id, courier, `平台已寄出售后商品。${courierText(courier)}`);
-    moveTo(ctx, r, REFUND_PLATFORM_SHIPMENTS);
   })();
 }
 
@@ -172,9 +244,10 @@ export function buyerTake(ctx: ServerContext, memberId: number, refundId: number
   ctx.db.transaction(() => {
     const r = refundById(ctx, refundId);
     if (!r || r.member_id !== memberId) throw new FieldError('售后单不存在');
+    const refusal = '该售后单当前不能确认收货';
     if (r.refund_type !== REFUND_TYPE_CHANGE || r.refund_status !== REFUND_PLATFORM_SHIPMENTS) {
-      throw new FieldError('该售后单当前不能确认收货');
+      throw new FieldError(refusal);
     }
-    moveTo(ctx, r, REFUND_BUYER_TAKE);
+    moveTo(ctx, r, REFUND_PLATFORM_SHIPMENTS, REFUND_BUYER_TAKE, refusal);
   })();
 }

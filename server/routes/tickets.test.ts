@@ -510,7 +510,7 @@ describe('the seed', () => {
       s.ctx.db
         .prepare('SELECT COUNT(*) AS n FROM ticket WHERE member_id = ? AND engineer_id = ?')
         .get(s.memberId(SEED_CUSTOMER_MOBILE), demo),
-    ).toEqual({ n: 4 });
+    ).toEqual({ n: 9 });
     expect(
       s.ctx.db
         .prepare('SELECT status, COUNT(*) AS n FROM maintain WHERE member_id = ? GROUP BY status')
