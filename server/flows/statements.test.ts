@@ -109,6 +109,32 @@ function road(round: number): void {
   completeOrder(s.ctx, buyer, order!.id);
   requestInvoice(s.ctx, buyer, order!.id, invoiceId, addressId);
 
+  // An order refunded whole before shipment: it ends, and its income settles at once.
+  clock += 60_000;
+  const single = createOrder(s.ctx, buyer, {
+    lines: twoLines(round * 2 + 16).slice(0, 1),
+    addressId,
+    couponId: 0,
+    remark: '',
+  });
+  confirmTrade(s.ctx, buyer, startPayment(s.ctx, buyer, single.order_id, 'alipay').trade_no);
+  const [ended] = q('SELECT id FROM orders WHERE order_pay_id = ?').all(single.order_id) as { id: number }[];
+  const [endedLine] = q('SELECT id FROM order_detail WHERE order_id = ?').all(ended!.id) as { id: number }[];
+  auditRefund(
+    s.ctx,
+    requestRefund(s.ctx, buyer, {
+      orderDetailId: endedLine!.id,
+      type: 1,
+      reason: '其他',
+      explain: '',
+      images: [],
+    }),
+    true,
+  );
+  // A week after the receipt the first order's income settles by itself.
+  clock += 8 * 24 * 3600_000;
+  balancesOf(s.ctx, shop);
+
   // An order cancelled and one left to expire.
   clock += 60_000;
   cancelPay(
