@@ -8,6 +8,8 @@ import { onTop, tapTop, toastText, waitForRoute } from './support/app-page';
 import { shotsFolder } from './support/shots';
 import { ticketCommands } from '../server/admin/tickets';
 import { SEED_CUSTOMER_MOBILE, SEED_ENGINEER_MOBILE } from '../server/db/seed/tickets';
+import { balancesOf } from '../server/flows/ledger';
+import { memberByMobile } from '../server/lib/members';
 
 /**
  * Field services on the built app and a fresh stand-in: the demo member publishes a dispatch
@@ -146,6 +148,8 @@ describe('field services', () => {
     expect(engineer.errors).toEqual([]);
 
     // The member pays in the sandbox and finds the ticket under "已完成".
+    const engineerId = memberByMobile(e2e.server.ctx, SEED_ENGINEER_MOBILE)!.id;
+    const earned = balancesOf(e2e.server.ctx, engineerId).usable;
     await showTab(page, '已申请');
     await showTab(page, '已受理');
     await card(page, '冲压线PLC').locator('[data-test="ticket-pay"]').click();
@@ -160,12 +164,13 @@ describe('field services', () => {
     await card(page, '冲压线PLC').waitFor();
     expect(errors).toEqual([]);
 
-    // The price is the engineer's income, usable in the engineer's wallet.
+    // The price is the engineer's income, usable in the engineer's wallet beside what the
+    // engineer's seeded work earned.
     await onTop(engineer.page, '[data-test="work-order-wallet"]').click();
     await waitForRoute(engineer.page, WALLET);
     await expect
       .poll(() => onTop(engineer.page, '[data-test="wallet-balance"]').textContent())
-      .toBe('860.00');
+      .toBe(((earned + 86000) / 100).toFixed(2));
     await engineer.page.screenshot({ path: `${SHOTS}/engineer-wallet.png` });
     expect(engineer.errors).toEqual([]);
   });

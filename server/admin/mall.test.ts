@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeServer, type TestServer } from '../test-helpers';
 import { dbState } from '../routes/mall/db-state';
 import { mallCommands } from './mall';
+import { balancesOf } from '../flows/ledger';
 
 let s: TestServer;
 
@@ -47,6 +48,28 @@ describe('the mall’s staff commands', () => {
     });
     const exchange = one('SELECT id FROM order_refund WHERE refund_type = 3 AND refund_status = 6');
     expect(() => run('refund-received', String(exchange))).toThrow('买家还未寄回商品');
+  });
+
+  it('settle a received order’s income before its week is out, once, and no other order', async () => {
+    const { id, shop, amount } = s.ctx.db
+      .prepare(
+        `SELECT o.id, o.shop_member_id AS shop, w.amount FROM orders o
+         JOIN wallet_entry w ON w.kind = 'income' AND w.source = 'order' AND w.source_id = o.id
+         WHERE o.status = 5 AND w.state = 0 ORDER BY o.id LIMIT 1`,
+      )
+      .get() as { id: number; shop: number; amount: number };
+    const before = balancesOf(s.ctx, shop);
+    expect(await run('order-settle', String(id))).toBe('订单收入已结算');
+    const after = balancesOf(s.ctx, shop);
+    expect([after.usable - before.usable, before.unsettled.merchant - after.unsettled.merchant]).toEqual([
+      amount,
+      amount,
+    ]);
+    expect(() => run('order-settle', String(id))).toThrow('该订单的收入已结算');
+    const paid = one('SELECT id FROM orders WHERE status = 2 ORDER BY id LIMIT 1');
+    const state = dbState(s.ctx);
+    expect(() => run('order-settle', String(paid))).toThrow('买家确认收货后才能结算');
+    expect(dbState(s.ctx)).toBe(state);
   });
 
   it.each([

@@ -1,11 +1,13 @@
 // Staff commands of the mall: shipping orders on to buyers after the platform's inspection,
-// auditing after-sale requests, taking in and sending out after-sale goods, and adding
-// tracking steps to a shipment.
+// settling a received order's income early, auditing after-sale requests, taking in and
+// sending out after-sale goods, and adding tracking steps to a shipment.
 
 import type { AdminCommand } from '../admin';
 import type { ServerContext } from '../context';
-import { shipOnByPlatform } from '../routes/mall/order-flow';
-import { auditRefund, platformReceive, platformShipExchange } from '../routes/mall/refund-flow';
+import { orderById, shipOnByPlatform } from '../flows/orders';
+import { settleOrderIncome } from '../flows/shop-income';
+import { ORDER_FINISH } from '../routes/mall/common';
+import { auditRefund, platformReceive, platformShipExchange } from '../flows/refunds';
 import {
   SHIPMENT_SCOPES,
   addStep,
@@ -35,6 +37,17 @@ export function courierOf(ctx: ServerContext, courier: string, expressNo: string
 /** The platform ships an order that the seller sent in on to its buyer. */
 export function shipOrderOn(ctx: ServerContext, orderId: number, courier: string, expressNo: string): void {
   shipOnByPlatform(ctx, orderId, courierOf(ctx, courier, expressNo));
+}
+
+/**
+ * The shop's income of a received order becomes usable now rather than a week after the
+ * receipt (for a demo, or a shop the platform pays early).
+ */
+export function settleOrderEarly(ctx: ServerContext, orderId: number): void {
+  const o = orderById(ctx, orderId);
+  if (!o) throw new Error('没有这个订单');
+  if (o.status !== ORDER_FINISH) throw new Error('买家确认收货后才能结算');
+  if (!settleOrderIncome(ctx, o.id)) throw new Error('该订单的收入已结算');
 }
 
 /** The platform passes or rejects a waiting after-sale request. */
@@ -76,6 +89,13 @@ export const mallCommands: Record<string, AdminCommand> = {
       if (!courier || !no) throw new Error('用法: order-ship-on <订单id> <快递公司> <快递单号>');
       shipOrderOn(ctx, positiveId(orderId, '订单id'), courier, no);
       return '订单已由平台发货';
+    },
+  },
+  'order-settle': {
+    usage: '<订单id>   提前结算已确认收货的订单,货款立即可提现',
+    run(ctx, [orderId]) {
+      settleOrderEarly(ctx, positiveId(orderId, '订单id'));
+      return '订单收入已结算';
     },
   },
   'refund-audit': {

@@ -4,7 +4,7 @@
 import type { AdminCommand } from '../admin';
 import type { ServerContext } from '../context';
 import { FieldError } from '../lib/fields';
-import { assignEngineer, closeTicket, evaluateTicket, quoteTicket } from '../routes/ticket-flow';
+import { assignEngineer, closeTicket, evaluateTicket, quoteTicket } from '../flows/tickets';
 
 function positiveId(text: string | undefined, what: string): number {
   if (!text || !/^\d{1,12}$/.test(text) || Number(text) < 1) throw new Error(`${what}须为正整数`);

@@ -4,7 +4,7 @@
 import type { AdminCommand } from '../admin';
 import type { ServerContext } from '../context';
 import { cents, localTime } from '../lib/fields';
-import { finishWithdrawal, type WithdrawalRow } from '../lib/ledger';
+import { finishWithdrawal, type WithdrawalRow } from '../flows/ledger';
 import { waitingWithdrawals } from '../routes/wallet';
 
 function withdrawalId(text: string | undefined): number {

@@ -4,7 +4,7 @@ import type { ServerContext } from '../context';
 import type { MemberRow } from './members';
 import { cents, localTime } from './fields';
 import { chatCredentials } from '../im';
-import { balancesOf } from './ledger';
+import { balancesOf } from '../flows/ledger';
 import { sql } from './sql';
 
 /** "13800138000" → "138****8000". */

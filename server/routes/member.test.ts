@@ -30,7 +30,7 @@ describe('the member record', () => {
       balance_use: expect.stringMatching(/^\d+\.\d{2}$/),
       balance_freeze: '200.00',
       order_unsettle_amount: expect.stringMatching(/^\d+\.\d{2}$/),
-      ticket_unsettle_amount: '500.00',
+      ticket_unsettle_amount: '0.00',
     });
     for (const k of [
       'avatar',

@@ -3,9 +3,9 @@ import { dbSnapshot, makeServer, type TestServer } from '../test-helpers';
 import { PNG } from './fixtures';
 import { SEED_CUSTOMER_MOBILE, SEED_ENGINEER_MOBILE } from '../db/seed/tickets';
 import { ticketCommands } from '../admin/tickets';
-import { ticketById } from './ticket-flow';
-import { balancesOf } from '../lib/ledger';
-import type { PaymentOrderInfo } from '../lib/pay-sandbox';
+import { ticketById } from '../flows/tickets';
+import { balancesOf } from '../flows/ledger';
+import type { PaymentOrderInfo } from '../flows/pay-sandbox';
 import { localDate } from '../lib/fields';
 
 const DAY = 24 * 3600_000;
@@ -261,6 +261,22 @@ describe('the ticket’s state moves', () => {
     );
     expect(statusOf(id)).toBe(9);
   });
+
+  it('shows a refused quote no more: the ticket goes back to evaluation without a price', async () => {
+    const id = ticketIn(3);
+    expect(await act('confirm-no', id, 'customer')).toBe(1);
+    const detail = await s.get<{ status: number; status_text: string; price: string }>(
+      'ticket.Ticket/detail',
+      { id },
+      tokens.customer,
+    );
+    expect(detail.data).toMatchObject({ status: 2, status_text: '评估中', price: '' });
+    // The platform quotes again, and the customer sees the new price.
+    await runCommand('ticket-quote', String(id), '88.8');
+    expect((await s.get<{ price: string }>('ticket.Ticket/detail', { id }, tokens.customer)).data.price).toBe(
+      '88.80',
+    );
+  });
 });
 
 describe('publishing a ticket', () => {
@@ -494,7 +510,7 @@ describe('the seed', () => {
       s.ctx.db
         .prepare('SELECT COUNT(*) AS n FROM ticket WHERE member_id = ? AND engineer_id = ?')
         .get(s.memberId(SEED_CUSTOMER_MOBILE), demo),
-    ).toEqual({ n: 4 });
+    ).toEqual({ n: 9 });
     expect(
       s.ctx.db
         .prepare('SELECT status, COUNT(*) AS n FROM maintain WHERE member_id = ? GROUP BY status')

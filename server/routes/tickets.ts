@@ -10,7 +10,7 @@ import { ok } from '../lib/reply';
 import type { MemberRow } from '../lib/members';
 import { requireRole } from '../lib/roles';
 import { flag, parseJsonList, stmt, storedImages } from './mall/common';
-import { closeExpired } from './mall/order-flow';
+import { closeExpired } from '../flows/orders';
 import {
   TICKET_ASSIGNED,
   TICKET_CLOSED,
@@ -24,7 +24,7 @@ import {
   ticketRecord,
   type Scene,
   type TicketRow,
-} from './ticket-flow';
+} from '../flows/tickets';
 
 /**
  * Most requests one member may have waiting for the platform at once: published tickets not yet

@@ -2,9 +2,9 @@ import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeServer, type TestServer } from '../test-helpers';
 import { DEFAULT_DEMO_MOBILE } from '../app';
-import { balancesOf, recordIncome } from '../lib/ledger';
+import { balancesOf, recordIncome } from '../flows/ledger';
 import { lastSmsCode } from '../lib/sms';
-import { completeOrder } from './mall/order-flow';
+import { completeOrder } from '../flows/orders';
 import { payWithdrawal, rejectWithdrawal } from '../admin/wallet';
 
 let s: TestServer;
@@ -66,7 +66,7 @@ function income(memberId: number, cents: number, sourceId: number, settled = tru
     memberType: 'engineer',
     amountCents: cents,
     title: '工单收入',
-    source: 'ticket',
+    source: 'test-ticket',
     sourceId,
     settled,
   });
@@ -144,7 +144,7 @@ describe('withdrawals', () => {
     });
     expect(() => rejectWithdrawal(s.ctx, w!.id)).toThrow('这笔提现已到账');
 
-    await withdraw('76.55', card);
+    await withdraw('176.55', card);
     const [second] = await history();
     rejectWithdrawal(s.ctx, second!.id, '户名不符');
     expect(await info()).toMatchObject({ balance_use: '876.55', balance_freeze: '0.00' });
@@ -164,12 +164,12 @@ describe('withdrawals', () => {
 
   it('keeps at most ten withdrawals of a member waiting for their payout', async () => {
     const me = s.memberId(MOBILE);
-    income(me, 100000, 1);
+    income(me, 200000, 1);
     const card = insertCard(me);
-    for (let i = 0; i < 10; i++) expect(await withdraw(1, card)).toMatchObject({ code: 1 });
-    expect(await withdraw(1, card)).toMatchObject({ code: 0, msg: '待处理的提现过多,请等待打款后再申请' });
+    for (let i = 0; i < 10; i++) expect(await withdraw(100, card)).toMatchObject({ code: 1 });
+    expect(await withdraw(100, card)).toMatchObject({ code: 0, msg: '待处理的提现过多,请等待打款后再申请' });
     payWithdrawal(s.ctx, (await history())[0]!.id);
-    expect(await withdraw(1, card)).toMatchObject({ code: 1 });
+    expect(await withdraw(100, card)).toMatchObject({ code: 1 });
   });
 
   it.each([
@@ -178,6 +178,8 @@ describe('withdrawals', () => {
     ['three decimals', 1.234, '提现金额格式不正确'],
     ['a text', '12,5', '提现金额格式不正确'],
     ['one cent more than the balance', 100.01, '提现金额超出'],
+    ['one cent less than the smallest withdrawal, 100.00', 99.99, '每笔提现最低100元'],
+    ['a cent', 0.01, '每笔提现最低100元'],
   ])('refuses %s and writes nothing', async (_name, amount, msg) => {
     const me = s.memberId(MOBILE);
     income(me, 10000, 1);
@@ -201,9 +203,9 @@ describe('withdrawals', () => {
     const otherId = s.memberId('13700000022');
     income(otherId, 10000, 2);
     const theirs = insertCard(otherId, 1, '6222020200009999');
-    expect(await withdraw(10, theirs)).toMatchObject({ code: 0, msg: '未绑定的支付方式' });
-    expect(await withdraw(10, insertCard(me, 0))).toMatchObject({ code: 0, msg: '未绑定的支付方式' });
-    expect(await withdraw(10, theirs, other)).toMatchObject({ code: 1 });
+    expect(await withdraw(100, theirs)).toMatchObject({ code: 0, msg: '未绑定的支付方式' });
+    expect(await withdraw(100, insertCard(me, 0))).toMatchObject({ code: 0, msg: '未绑定的支付方式' });
+    expect(await withdraw(100, theirs, other)).toMatchObject({ code: 1 });
     expect(await history()).toEqual([]);
     expect(await history('engineer', other)).toHaveLength(1);
     expect(await info()).toMatchObject({ balance_use: '100.00', balance_freeze: '0.00' });
@@ -242,7 +244,7 @@ describe('bills', () => {
       memberType: 'merchant',
       amountCents: 16000,
       title: '订单收入',
-      source: 'order',
+      source: 'test-order',
       sourceId: 1,
       settled: true,
     });
@@ -362,26 +364,126 @@ describe('bank cards', () => {
 });
 
 describe('the demo member', () => {
-  it('has a card, ticket income and the shop’s income from its seeded orders', async () => {
+  const DAY = 24 * 3600_000;
+  const centsOf = (text: string) => Math.round(Number(text) * 100);
+
+  /** Every bill of one wallet, page by page, as the bill page loads them. */
+  async function allBills(t: string, member_type: string) {
+    const lists: Bills['lists'] = [];
+    let totals = { income: '', expend: '' };
+    for (let page = 1; ; page++) {
+      const r = await s.call<Bills>(
+        'center.MemberBalance/bills',
+        { page, limit: 10, start_time: '', end_time: '', member_type },
+        t,
+      );
+      expect(r.code).toBe(1);
+      totals = { income: r.data.income, expend: r.data.expend };
+      lists.push(...r.data.lists);
+      if (r.data.lists.length < 10) return { ...totals, lists };
+    }
+  }
+
+  it('has money that is the sum of the bills it can see, from its seeded tickets and orders', async () => {
     const demo = await s.loginAs(DEFAULT_DEMO_MOBILE);
     const demoId = s.memberId(DEFAULT_DEMO_MOBILE);
     expect(await cards(demo)).toHaveLength(1);
-    const before = await info(demo);
-    expect(Number(before.balance_use)).toBeGreaterThan(0);
-    expect(before.balance_freeze).toBe('200.00');
-    expect(before.ticket_unsettle_amount).toBe('500.00');
-    const open = s.ctx.db
-      .prepare('SELECT id, member_id, pay_price FROM orders WHERE shop_member_id = ? AND status IN (2, 3, 4)')
-      .all(demoId) as { id: number; member_id: number; pay_price: number }[];
-    const unsettled = open.reduce((n, o) => n + o.pay_price, 0);
-    expect(Math.round(Number(before.order_unsettle_amount) * 100)).toBe(unsettled);
+    const m = await info(demo);
+    expect(m).toMatchObject({ balance_freeze: '200.00', ticket_unsettle_amount: '0.00' });
 
+    // Usable and frozen money together are what the bills of both wallets add up to.
+    let seen = 0;
+    for (const type of ['engineer', 'merchant']) {
+      const b = await allBills(demo, type);
+      const plus = b.lists.filter((e) => e.types !== 2).reduce((n, e) => n + centsOf(e.amount), 0);
+      const minus = b.lists.filter((e) => e.types === 2).reduce((n, e) => n + centsOf(e.amount), 0);
+      expect([plus, minus]).toEqual([centsOf(b.income), centsOf(b.expend)]);
+      seen += plus - minus;
+    }
+    expect(centsOf(m.balance_use) + centsOf(m.balance_freeze)).toBe(seen);
+    expect(centsOf(m.balance_use)).toBeGreaterThan(0);
+
+    // Each engineer income is a completed ticket the member worked, and each such ticket paid one.
+    const tickets = s.ctx.db
+      .prepare(
+        `SELECT t.price, w.amount FROM ticket t
+         LEFT JOIN wallet_entry w ON w.kind = 'income' AND w.source = 'ticket' AND w.source_id = t.id
+         WHERE t.engineer_id = ? AND t.status = 8`,
+      )
+      .all(demoId) as { price: number; amount: number | null }[];
+    expect(tickets.length).toBeGreaterThan(1);
+    expect(tickets.every((r) => r.amount === r.price)).toBe(true);
+    expect(
+      s.ctx.db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM wallet_entry w LEFT JOIN ticket t ON t.id = w.source_id AND w.source = 'ticket'
+           WHERE w.member_id = ? AND w.kind = 'income' AND w.member_type = 'engineer'
+             AND (t.id IS NULL OR t.engineer_id <> w.member_id OR t.status <> 8)`,
+        )
+        .get(demoId),
+    ).toEqual({ n: 0 });
+
+    // The shop's unsettled money is its orders paid and not yet a week past receipt, less refunds.
+    const waiting = s.ctx.db
+      .prepare(
+        `SELECT o.pay_price - COALESCE((SELECT SUM(refund_price) FROM order_refund r
+             WHERE r.order_id = o.id AND r.refunded_time IS NOT NULL), 0) AS n
+         FROM orders o WHERE o.shop_member_id = ?
+           AND (o.status IN (2, 3, 4) OR (o.status = 5 AND o.finish_time + ? > ?))`,
+      )
+      .all(demoId, 7 * DAY, clock) as { n: number }[];
+    expect(waiting.length).toBeGreaterThan(3);
+    expect(centsOf(m.order_unsettle_amount)).toBe(waiting.reduce((n, o) => n + o.n, 0));
+  });
+
+  it('has a shop whose income settles a week after the buyer’s receipt', async () => {
+    const demoId = s.memberId(DEFAULT_DEMO_MOBILE);
+    clock += 7 * DAY; // past the week of every seeded receipt
+    const before = balancesOf(s.ctx, demoId);
     const shipped = s.ctx.db
       .prepare('SELECT id, member_id, pay_price FROM orders WHERE shop_member_id = ? AND status = 4 LIMIT 1')
       .get(demoId) as { id: number; member_id: number; pay_price: number };
     completeOrder(s.ctx, shipped.member_id, shipped.id);
+    expect(balancesOf(s.ctx, demoId)).toEqual(before);
+    clock += 7 * DAY - 1000;
+    expect(balancesOf(s.ctx, demoId).usable).toBe(before.usable);
+    clock += 1000;
     const after = balancesOf(s.ctx, demoId);
-    expect(after.usable).toBe(Math.round(Number(before.balance_use) * 100) + shipped.pay_price);
-    expect(after.unsettled.merchant).toBe(unsettled - shipped.pay_price);
+    expect(after.usable - before.usable).toBe(shipped.pay_price);
+    expect(before.unsettled.merchant - after.unsettled.merchant).toBe(shipped.pay_price);
+  });
+});
+
+describe('the refund migration', () => {
+  it('keeps every ledger entry of a database made before it', async () => {
+    const Database = (await import('better-sqlite3')).default;
+    const { allMigrations, migrate } = await import('../db/migrate');
+    const added = ['mall-005-refund-paid', 'wallet-002-refunds-settle-due'];
+    const db = new Database(':memory:');
+    migrate(
+      db,
+      allMigrations.filter((m) => !added.includes(m.id)),
+      1,
+    );
+    db.exec(`
+      INSERT INTO member (id, mobile, password_hash, jpush_username, jpush_password, create_time, update_time)
+        VALUES (3, '13700000000', 'x', 'm_x', '', 1, 1);
+      INSERT INTO wallet_entry (id, member_id, member_type, kind, amount, title, source, source_id, state, create_time,
+          bill_time)
+        VALUES (1, 3, 'merchant', 'income', 12000, '订单收入', 'order', 9, 1, 5, 6),
+               (2, 3, 'engineer', 'income', 3000, '工单收入', 'ticket', 4, 0, 7, NULL);
+      INSERT INTO wallet_entry (id, member_id, member_type, kind, amount, title, source, state, bank_text, create_time)
+        VALUES (3, 3, 'merchant', 'withdraw', 10000, '提现', 'withdraw', 0, '招商银行(1234)', 8);
+    `);
+    const entries = () =>
+      db.prepare('SELECT * FROM wallet_entry ORDER BY id').all() as Record<string, unknown>[];
+    const old = entries();
+    expect(migrate(db, allMigrations, 2)).toEqual(added);
+    expect(entries()).toEqual(old.map((e) => ({ ...e, income_id: null, settle_due: null })));
+    db.prepare(
+      `INSERT INTO wallet_entry (member_id, member_type, kind, amount, title, source, source_id, state, income_id,
+         create_time) VALUES (3, 'merchant', 'refund', 500, '订单退款', 'order_refund', 1, 1, 1, 9)`,
+    ).run();
+    db.close();
   });
 });

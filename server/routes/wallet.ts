@@ -11,12 +11,15 @@ import {
   WITHDRAW_STATE_TEXT,
   freezeWithdrawal,
   isMemberType,
+  settleDueIncome,
   type MemberType,
-} from '../lib/ledger';
+} from '../flows/ledger';
 import { addCard, cardInput, cardRecord, cardText, cardsOf, ownCard } from '../lib/bank-cards';
 
 /** Largest single withdrawal, in cents. */
 const WITHDRAW_MAX = 100_000_000_00;
+/** Smallest single withdrawal, in cents, as the withdrawal explanation tells the member. */
+export const WITHDRAW_MIN = 100_00;
 /** Withdrawals one member can have waiting for their payout at a time. */
 export const MAX_WAITING_WITHDRAWALS = 10;
 
@@ -51,7 +54,7 @@ export function timeBound(body: Fields, name: string, label: string): number | n
 
 interface EntryRow {
   id: number;
-  kind: 'income' | 'withdraw';
+  kind: 'income' | 'withdraw' | 'refund';
   amount: number;
   title: string;
   state: number;
@@ -73,7 +76,7 @@ export function registerWallet(app: FastifyInstance, ctx: ServerContext): void {
   );
   const totals = ctx.db.prepare(
     `SELECT COALESCE(SUM(CASE WHEN kind = 'income' THEN amount ELSE 0 END), 0) AS income,
-       COALESCE(SUM(CASE WHEN kind = 'withdraw' THEN amount ELSE 0 END), 0) AS expend
+       COALESCE(SUM(CASE WHEN kind IN ('withdraw', 'refund') THEN amount ELSE 0 END), 0) AS expend
      FROM wallet_entry
      WHERE member_id = ? AND member_type = ? AND bill_time IS NOT NULL AND bill_time BETWEEN ? AND ?`,
   );
@@ -113,6 +116,7 @@ export function registerWallet(app: FastifyInstance, ctx: ServerContext): void {
       const type = memberType(body);
       const amount = money(body, 'amount', { label: '提现金额', required: true, max: WITHDRAW_MAX });
       if (amount === 0) throw new FieldError('提现金额不能为0');
+      if (amount < WITHDRAW_MIN) throw new FieldError('每笔提现最低100元');
       const cardId = id(body, 'bank_id', '提现账户');
       ctx.db.transaction(() => {
         const card = ownCard(ctx, member.id, cardId);
@@ -142,6 +146,7 @@ export function registerWallet(app: FastifyInstance, ctx: ServerContext): void {
       // An end given to the second covers that whole second.
       const to = endBound === null ? Number.MAX_SAFE_INTEGER : endBound + 999;
       if (to < from) throw new FieldError('结束时间必须大于开始时间');
+      settleDueIncome(ctx);
       const sum = totals.get(member.id, type, from, to) as { income: number; expend: number };
       const rows = bills.all(member.id, type, from, to, p.size, p.offset) as EntryRow[];
       return ok({
@@ -150,7 +155,7 @@ export function registerWallet(app: FastifyInstance, ctx: ServerContext): void {
         lists: rows.map((e) => ({
           id: e.id,
           category_text: e.kind === 'withdraw' ? `提现至${e.bank_text}` : e.title,
-          types: e.kind === 'withdraw' ? 2 : 1,
+          types: e.kind === 'income' ? 1 : 2,
           amount: cents(e.amount),
           create_time: localTime(e.bill_time),
         })),

@@ -280,4 +280,11 @@ CREATE TABLE shipment_step (
 CREATE INDEX shipment_step_shipment ON shipment_step (shipment_id, time);
 `,
   },
+  {
+    // When an after-sale refund paid the money back (a refund passed, or returned goods received).
+    id: 'mall-005-refund-paid',
+    sql: `
+ALTER TABLE order_refund ADD COLUMN refunded_time INTEGER;
+`,
+  },
 ];

@@ -408,7 +408,10 @@ export function seedCore(ctx: ServerContext): void {
       address_detail: '江苏省苏州市工业园区星湖街328号匠材汇质检中心',
     }),
   );
-  config.run('ticket', JSON.stringify({ withdraw_explain: '工单结算后的收入可申请提现，1-3个工作日到账。' }));
+  config.run(
+    'ticket',
+    JSON.stringify({ withdraw_explain: '工单结算后的收入可申请提现，1-3个工作日到账，每笔提现最低100元。' }),
+  );
 
   // The installed build is the first published one of each client.
   const version = db.prepare(

@@ -22,14 +22,14 @@ import {
   shipOnByPlatform,
   startPayment,
   type LineInput,
-} from '../../routes/mall/order-flow';
+} from '../../flows/orders';
 import {
   auditRefund,
   buyerShipBack,
   platformReceive,
   platformShipExchange,
   requestRefund,
-} from '../../routes/mall/refund-flow';
+} from '../../flows/refunds';
 import { addStep, shipmentOf } from '../../routes/mall/shipments';
 
 const HOUR = 3600_000;
@@ -991,6 +991,29 @@ export function seedMall(ctx: ServerContext): void {
     explain: '项目取消,申请退款。',
     images: [],
   });
+  // Received two days ago: the income waits out its week before it can be withdrawn.
+  order(buyer.id, demo.id, buyerAddress, [[dg[2], 1]], now - 5 * DAY, ['pay', 'ship', 'shipOn', 'complete']);
+  // Received a fortnight ago, one of its two lines refunded since: the shop's bills show the
+  // income and the refund taken back from it.
+  const [shopRefunded] = order(
+    buyer.id,
+    demo.id,
+    buyerAddress,
+    [
+      [dg[3], 1],
+      [dg[4], 1],
+    ],
+    now - 18 * DAY,
+    ['pay', 'ship', 'shipOn', 'complete'],
+  );
+  const partial = requestRefund(refundAt(6), buyer.id, {
+    orderDetailId: line(shopRefunded, 1),
+    type: 1,
+    reason: '拍错/不喜欢/效果不好',
+    explain: '多买了一件,申请退款。',
+    images: [],
+  });
+  auditRefund(refundAt(5), partial, true);
 }
 
 const escapeXml = (s: string) =>

@@ -14,7 +14,7 @@ import {
   shipOnByPlatform,
   startPayment,
   type LineInput,
-} from '../../routes/mall/order-flow';
+} from '../../flows/orders';
 import {
   auditRefund,
   buyerShipBack,
@@ -22,7 +22,7 @@ import {
   platformReceive,
   platformShipExchange,
   requestRefund,
-} from '../../routes/mall/refund-flow';
+} from '../../flows/refunds';
 
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;

@@ -1,19 +1,32 @@
 // Demo content of the field services: dispatch tickets of the demo member in every status, a
 // second certified engineer who works the demo member's tickets, a customer whose tickets are
-// assigned to the demo member (an engineer too), and repair requests waiting and handled.
+// assigned to the demo member (an engineer too), and repair requests waiting and handled. The
+// completed tickets were paid through the payment sandbox, which credited their engineers.
 
 import type { ServerContext } from '../../context';
 import { createMember, memberByMobile } from '../../lib/members';
 import { randomAlnum } from '../../lib/secrets';
 import { localDate } from '../../lib/fields';
 import { serialNo } from '../../routes/mall/common';
+import { startTicketPayment } from '../../flows/tickets';
+import { confirmTrade } from '../../flows/pay-sandbox';
 import { seedPicture } from './pictures';
 
 /** The second engineer and the customer of the demo member's work orders; nobody logs in with a password. */
 export const SEED_ENGINEER_MOBILE = '13900000088';
 export const SEED_CUSTOMER_MOBILE = '13900000089';
 
-const DAY = 24 * 3600_000;
+const HOUR = 3600_000;
+const DAY = 24 * HOUR;
+
+/** The context with its clock set to a moment in the past. */
+const at = (ctx: ServerContext, ms: number): ServerContext => ({ ...ctx, now: () => ms });
+
+/** 10:00 on day `day` of the month `back` months before the month of `now`. */
+function monthsBack(now: number, back: number, day: number): number {
+  const d = new Date(now);
+  return new Date(d.getFullYear(), d.getMonth() - back, day, 10, 0, 0, 0).getTime();
+}
 
 interface SeedTicket {
   category: string;
@@ -23,6 +36,8 @@ interface SeedTicket {
   status: number;
   price: number;
   outcome?: string;
+  /** When a completed ticket was paid (its engineer's income), from now; half a day after creation unless given. */
+  paidAt?: (now: number) => number;
 }
 
 const DEMO_TICKETS: SeedTicket[] = [
@@ -103,6 +118,57 @@ const DEMO_TICKETS: SeedTicket[] = [
 ];
 
 const WORK_TICKETS: SeedTicket[] = [
+  // Paid over the last months: the engineer's income, and what it withdrew, came from these.
+  {
+    category: 'ticket_category2',
+    problem: '伺服驱动器故障排查',
+    description: '冲压线伺服驱动器报过载,需排查负载与参数。',
+    product_type: 'SGD7S-120A00A',
+    status: 8,
+    price: 68000,
+    outcome: '更换编码器线缆,重新整定增益,运行正常。',
+    paidAt: (now) => monthsBack(now, 2, 8),
+  },
+  {
+    category: 'ticket_category1',
+    problem: '注塑机PLC程序调试',
+    description: '注塑机更换PLC后需要移植程序并联机调试。',
+    product_type: 'FX3U-64MR',
+    status: 8,
+    price: 120000,
+    outcome: '程序移植完成,全部动作联调通过。',
+    paidAt: (now) => monthsBack(now, 1, 5),
+  },
+  {
+    category: 'ticket_category2',
+    problem: '变频器参数整定',
+    description: '风机变频器启动冲击大,需重新整定加减速参数。',
+    product_type: 'ACS580-01',
+    status: 8,
+    price: 45000,
+    outcome: '参数整定完成,启动平稳。',
+    paidAt: (now) => monthsBack(now, 1, 18),
+  },
+  {
+    category: 'ticket_category5',
+    problem: '产线传感器校准',
+    description: '装配线二十只光电传感器需要逐一校准。',
+    product_type: 'E3Z-LS61',
+    status: 8,
+    price: 36000,
+    outcome: '校准完成并记录。',
+    paidAt: (now) => now - DAY,
+  },
+  {
+    category: 'ticket_category1',
+    problem: '机器人示教编程',
+    description: '码垛机器人新增一种垛型,需要示教编程。',
+    product_type: 'KR 120 R3200',
+    status: 8,
+    price: 88000,
+    outcome: '新垛型示教完成,试运行正常。',
+    paidAt: (now) => now - 2 * HOUR,
+  },
   {
     category: 'ticket_category2',
     problem: '伺服电机异响',
@@ -181,29 +247,37 @@ export function seedTickets(ctx: ServerContext): void {
   const add = (list: SeedTicket[], memberId: number, engineerId: number, tag: string) =>
     list.forEach((s, i) => {
       // Older tickets first, so the newest lead each list.
-      const created = now - (list.length - i) * DAY;
+      const paidAt = s.paidAt?.(now) ?? now - (list.length - i) * DAY + DAY / 2;
+      const created = s.paidAt ? paidAt - 3 * DAY : now - (list.length - i) * DAY;
       const assigned = s.status >= 5 && s.status <= 8;
       const outcomeImages = s.outcome ? pictures(`${tag}-${i}-outcome`, '完工', 2) : [];
-      insert.run(
-        serialNo('T', created),
-        memberId,
-        assigned ? engineerId : null,
-        s.category,
-        s.problem,
-        s.description,
-        s.product_type,
-        JSON.stringify(pictures(`${tag}-${i}`, s.problem.slice(0, 6), 2)),
-        localDate(now + (i + 3) * DAY),
-        s.price,
-        s.status,
-        s.outcome ?? '',
-        JSON.stringify(outcomeImages),
-        s.status === 8 ? 'wechat' : '',
-        s.status === 8 ? created + DAY / 2 : null,
-        s.status === 9 ? created + DAY / 4 : null,
-        created,
-        created + DAY / 2,
+      // A completed ticket is put in waiting for its payment, and then paid.
+      const id = Number(
+        insert.run(
+          serialNo('T', created),
+          memberId,
+          assigned ? engineerId : null,
+          s.category,
+          s.problem,
+          s.description,
+          s.product_type,
+          JSON.stringify(pictures(`${tag}-${i}`, s.problem.slice(0, 6), 2)),
+          localDate(now + (i + 3) * DAY),
+          s.price,
+          s.status === 8 ? 7 : s.status,
+          s.outcome ?? '',
+          JSON.stringify(outcomeImages),
+          '',
+          null,
+          s.status === 9 ? created + DAY / 4 : null,
+          created,
+          created + DAY / 2,
+        ).lastInsertRowid,
       );
+      if (s.status === 8) {
+        const c = at(ctx, paidAt);
+        confirmTrade(c, memberId, startTicketPayment(c, memberId, id, 'wechat').trade_no);
+      }
     });
   add(DEMO_TICKETS, demo.id, engineer.id, 'demo');
   add(WORK_TICKETS, customer.id, demo.id, 'work');

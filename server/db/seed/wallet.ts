@@ -1,15 +1,14 @@
 // Demo content of the wallets: the demo member (an engineer and a shop owner) has a bound bank
-// card, settled and unsettled ticket income over the last months, and withdrawals in each
-// state. The shop's income comes from the mall's seeded orders, which went through the order
-// steps and so recorded it already.
+// card and withdrawals in each state. Its income comes from the seeded tickets and orders,
+// which went through their steps (payments, receipts, refunds) and so recorded it already: every
+// figure of the wallet is the sum of entries the member can trace to a ticket or an order.
 
 import type { ServerContext } from '../../context';
 import { memberByMobile } from '../../lib/members';
 import { cardText } from '../../lib/bank-cards';
-import { finishWithdrawal, freezeWithdrawal, recordIncome } from '../../lib/ledger';
+import { finishWithdrawal, freezeWithdrawal } from '../../flows/ledger';
 
 const HOUR = 3600_000;
-const DAY = 24 * HOUR;
 
 /** The context with its clock set to a moment in the past. */
 function at(ctx: ServerContext, ms: number): ServerContext {
@@ -48,28 +47,6 @@ export function seedWallet(ctx: ServerContext): void {
         demo.mobile,
         monthsBack(now, 3, 2),
       ).lastInsertRowid,
-  );
-
-  // Ticket income of the engineer wallet: settled ones over three months, and two not settled.
-  const tickets: [number, string, number, boolean][] = [
-    [monthsBack(now, 2, 8), '工单收入-伺服驱动器故障排查', 68000, true],
-    [monthsBack(now, 1, 5), '工单收入-PLC程序调试', 120000, true],
-    [monthsBack(now, 1, 18), '工单收入-变频器参数整定', 45000, true],
-    [now - DAY, '工单收入-产线传感器校准', 36000, true],
-    [now - 2 * HOUR, '工单收入-机器人示教编程', 88000, true],
-    [now - 5 * HOUR, '工单收入-配电柜巡检', 35000, false],
-    [now - 3 * HOUR, '工单收入-电机更换', 15000, false],
-  ];
-  tickets.forEach(([time, title, amount, settled], i) =>
-    recordIncome(at(ctx, time), {
-      memberId: demo.id,
-      memberType: 'engineer',
-      amountCents: amount,
-      title,
-      source: 'demo-ticket',
-      sourceId: i + 1,
-      settled,
-    }),
   );
 
   // Withdrawals: one paid out last month, one rejected, one waiting.

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeServer, type TestServer } from '../../test-helpers';
 import { dbState } from './db-state';
-import type { PaymentOrderInfo } from './order-flow';
+import type { PaymentOrderInfo } from '../../flows/orders';
 
 let s: TestServer;
 let demo: string;

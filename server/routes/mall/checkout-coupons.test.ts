@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeServer, type TestServer } from '../../test-helpers';
 import { newAddress } from './fixtures';
 import { saveGoods, type GoodsInput } from './shop';
-import { share, type CreatedOrder } from './order-flow';
+import { share, type CreatedOrder } from '../../flows/orders';
 
 /**
  * The coupons of the checkout. It asks for the unused ones without a page size and offers every

@@ -63,7 +63,7 @@ export const REFUND_STATUS_TEXT: Record<number, string> = {
   7: '买家已收货',
 };
 
-export { PAYWAY_TEXT } from '../../lib/pay-sandbox';
+export { PAYWAY_TEXT } from '../../flows/pay-sandbox';
 
 /** How long an order waits for its payment before it closes and gives its stock back. */
 export const PAY_WINDOW_MS = 24 * 3600_000;

@@ -17,6 +17,7 @@ import {
   type GoodsCard,
 } from './goods-records';
 import { sql } from '../../lib/sql';
+import { sellerForm } from './shop';
 
 interface CategoryRow {
   id: number;
@@ -173,7 +174,8 @@ export function registerGoodsRoutes(app: FastifyInstance, ctx: ServerContext): v
     const collected = member
       ? !!sql(ctx, 'SELECT 1 FROM goods_collect WHERE member_id = ? AND goods_id = ?').get(member.id, g.id)
       : false;
-    return ok(goodsDetail(g, skusOf(ctx, [g.id]).get(g.id) ?? [], collected));
+    const detail = goodsDetail(g, skusOf(ctx, [g.id]).get(g.id) ?? [], collected);
+    return ok(scene === 'merchant' ? sellerForm(detail) : detail);
   });
 
   app.get(

@@ -17,7 +17,7 @@ import {
 import { memberAction } from '../../lib/auth';
 import { fail, ok } from '../../lib/reply';
 import { flag } from './common';
-import { closeExpired, type CouponRow } from './order-flow';
+import { closeExpired, type CouponRow } from '../../flows/orders';
 
 interface AddressRow {
   id: number;

@@ -2,6 +2,7 @@
 // (`OrderRecord`, `OrderGoodsLine`, `PrebuyOrder`, `RefundRecord`).
 
 import type { ServerContext } from '../../context';
+import { sql } from '../../lib/sql';
 import { cents, localTime } from '../../lib/fields';
 import {
   MEMBER_STATUS_TEXT,
@@ -11,8 +12,8 @@ import {
   REFUND_TYPE_TEXT,
   parseJsonList,
 } from './common';
-import type { OrderRow } from './order-flow';
-import type { RefundRow } from './refund-flow';
+import type { OrderRow } from '../../flows/orders';
+import type { RefundRow } from '../../flows/refunds';
 import type { OrderGoodsLine, OrderRecord, PrebuyOrder, RefundRecord } from '../../../src/api/wire/mall';
 
 export type { OrderGoodsLine, OrderRecord, PrebuyOrder, RefundRecord };
@@ -39,13 +40,12 @@ function marks(n: number): string {
 function detailsOf(ctx: ServerContext, orderIds: number[]): Map<number, OrderGoodsLine[]> {
   const out = new Map<number, OrderGoodsLine[]>();
   if (orderIds.length === 0) return out;
-  const rows = ctx.db
-    .prepare(
-      `SELECT d.*, r.id AS refund_id, r.refund_status
+  const rows = sql(
+    ctx,
+    `SELECT d.*, r.id AS refund_id, r.refund_status
        FROM order_detail d LEFT JOIN order_refund r ON r.order_detail_id = d.id
        WHERE d.order_id IN (${marks(orderIds.length)}) ORDER BY d.order_id, d.id`,
-    )
-    .all(...orderIds) as (DetailRow & { refund_id: number | null; refund_status: number | null })[];
+  ).all(...orderIds) as (DetailRow & { refund_id: number | null; refund_status: number | null })[];
   for (const d of rows) {
     const line: OrderGoodsLine = {
       id: d.id,
@@ -80,18 +80,17 @@ export function orderRecords(ctx: ServerContext, rows: OrderRow[]): OrderRecord[
   const ships = new Map<number, { express_name: string; express_no: string; create_time: number }>();
   const payNos = new Map<number, string>();
   if (ids.length) {
-    for (const s of ctx.db
-      .prepare(
-        `SELECT ref_id, express_name, express_no, create_time FROM shipment
+    for (const s of sql(
+      ctx,
+      `SELECT ref_id, express_name, express_no, create_time FROM shipment
          WHERE scope = 'seller' AND ref_id IN (${marks(ids.length)})`,
-      )
-      .all(...ids) as { ref_id: number; express_name: string; express_no: string; create_time: number }[]) {
+    ).all(...ids) as { ref_id: number; express_name: string; express_no: string; create_time: number }[]) {
       ships.set(s.ref_id, s);
     }
     const payIds = [...new Set(rows.map((r) => r.order_pay_id))];
-    for (const p of ctx.db
-      .prepare(`SELECT id, pay_no FROM order_pay WHERE id IN (${marks(payIds.length)})`)
-      .all(...payIds) as { id: number; pay_no: string }[]) {
+    for (const p of sql(ctx, `SELECT id, pay_no FROM order_pay WHERE id IN (${marks(payIds.length)})`).all(
+      ...payIds,
+    ) as { id: number; pay_no: string }[]) {
       payNos.set(p.id, p.pay_no);
     }
   }
@@ -145,12 +144,11 @@ export function prebuyRecords(
   const ids = rows.map((r) => r.id);
   const lines = new Map<number, PrebuyOrder['details']>();
   if (ids.length) {
-    const found = ctx.db
-      .prepare(
-        `SELECT o.order_pay_id, d.* FROM order_detail d JOIN orders o ON o.id = d.order_id
+    const found = sql(
+      ctx,
+      `SELECT o.order_pay_id, d.* FROM order_detail d JOIN orders o ON o.id = d.order_id
          WHERE o.order_pay_id IN (${marks(ids.length)}) ORDER BY o.id, d.id`,
-      )
-      .all(...ids) as (DetailRow & { order_pay_id: number })[];
+    ).all(...ids) as (DetailRow & { order_pay_id: number })[];
     for (const d of found) {
       const list = lines.get(d.order_pay_id) ?? [];
       list.push({
@@ -184,19 +182,17 @@ export function refundRecords(ctx: ServerContext, rows: RefundRow[]): RefundReco
   const lines = new Map<number, DetailRow & { g_type: string | null }>();
   const orders = new Map<number, { ordersn: string; real_name: string; mobile: string; address: string }>();
   if (rows.length) {
-    for (const d of ctx.db
-      .prepare(
-        `SELECT d.*, g.type AS g_type FROM order_detail d LEFT JOIN goods g ON g.id = d.goods_id
+    for (const d of sql(
+      ctx,
+      `SELECT d.*, g.type AS g_type FROM order_detail d LEFT JOIN goods g ON g.id = d.goods_id
          WHERE d.id IN (${marks(lineIds.length)})`,
-      )
-      .all(...lineIds) as (DetailRow & { g_type: string | null })[]) {
+    ).all(...lineIds) as (DetailRow & { g_type: string | null })[]) {
       lines.set(d.id, d);
     }
-    for (const o of ctx.db
-      .prepare(
-        `SELECT id, ordersn, real_name, mobile, address FROM orders WHERE id IN (${marks(orderIds.length)})`,
-      )
-      .all(...orderIds) as {
+    for (const o of sql(
+      ctx,
+      `SELECT id, ordersn, real_name, mobile, address FROM orders WHERE id IN (${marks(orderIds.length)})`,
+    ).all(...orderIds) as {
       id: number;
       ordersn: string;
       real_name: string;

@@ -11,7 +11,7 @@ import {
 } from '../../admin/mall';
 import type { GoodsItem } from './goods-records';
 import type { OrderRecord, PrebuyOrder, RefundRecord } from './order-records';
-import type { CreatedOrder, PaymentOrderInfo } from './order-flow';
+import type { CreatedOrder, PaymentOrderInfo } from '../../flows/orders';
 import type { CartLine } from './cart';
 
 const SELLER = '13900000001'; // the seeded platform shop

@@ -2,6 +2,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context';
+import { sql } from '../../lib/sql';
 import { FieldError, cents, fieldsOf, id, int, list, page, str, type Fields } from '../../lib/fields';
 import { memberAction, type MemberRow } from '../../lib/auth';
 import { requireRole } from '../../lib/roles';
@@ -21,9 +22,9 @@ import {
   shipBySeller,
   startPayment,
   type OrderRow,
-} from './order-flow';
+} from '../../flows/orders';
 import { orderRecords, prebuyRecords } from './order-records';
-import { refundById } from './refund-flow';
+import { refundById } from '../../flows/refunds';
 import { logisticsOf } from './shipments';
 
 type Scene = 'member' | 'merchant';
@@ -48,18 +49,19 @@ export function statusCounts(ctx: ServerContext, memberId: number, keys: string[
     if (rest === 'procurement') {
       if (!buyer) throw new FieldError('统计参数不正确');
       return (
-        ctx.db
-          .prepare('SELECT COUNT(*) AS n FROM order_pay WHERE member_id = ? AND status = ?')
-          .get(memberId, PAY_UNPAID) as {
+        sql(ctx, 'SELECT COUNT(*) AS n FROM order_pay WHERE member_id = ? AND status = ?').get(
+          memberId,
+          PAY_UNPAID,
+        ) as {
           n: number;
         }
       ).n;
     }
     if (rest === 'afterSale') {
       return (
-        ctx.db
-          .prepare(`SELECT COUNT(*) AS n FROM order_refund WHERE ${who} = ? AND finished = 0`)
-          .get(memberId) as {
+        sql(ctx, `SELECT COUNT(*) AS n FROM order_refund WHERE ${who} = ? AND finished = 0`).get(
+          memberId,
+        ) as {
           n: number;
         }
       ).n;
@@ -69,11 +71,10 @@ export function statusCounts(ctx: ServerContext, memberId: number, keys: string[
     const statuses = [...new Set(rest.split(','))].map((s) => (/^[1-6]$/.test(s) ? Number(s) : NaN));
     if (statuses.some((s) => Number.isNaN(s))) throw new FieldError('统计参数不正确');
     return (
-      ctx.db
-        .prepare(
-          `SELECT COUNT(*) AS n FROM orders WHERE ${who} = ? AND status IN (${statuses.map(() => '?').join(',')})`,
-        )
-        .get(memberId, ...statuses) as { n: number }
+      sql(
+        ctx,
+        `SELECT COUNT(*) AS n FROM orders WHERE ${who} = ? AND status IN (${statuses.map(() => '?').join(',')})`,
+      ).get(memberId, ...statuses) as { n: number }
     ).n;
   });
 }
@@ -118,12 +119,11 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
             WHERE o.order_pay_id = p.id AND (d.goods_name LIKE ? ESCAPE '\\' OR o.real_name LIKE ? ESCAPE '\\')))`;
         args.push(like, like, like);
       }
-      const rows = ctx.db
-        .prepare(
-          `SELECT * FROM order_pay p WHERE p.member_id = ? AND p.status = ? ${filter}
+      const rows = sql(
+        ctx,
+        `SELECT * FROM order_pay p WHERE p.member_id = ? AND p.status = ? ${filter}
            ORDER BY p.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(...args, size, offset) as Parameters<typeof prebuyRecords>[1];
+      ).all(...args, size, offset) as Parameters<typeof prebuyRecords>[1];
       return ok(prebuyRecords(ctx, rows));
     }),
   );
@@ -282,6 +282,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
       if (scene === 'refund_platform') {
         const r = refundById(ctx, refId);
         if (!r || (r.member_id !== member.id && r.shop_member_id !== member.id)) return fail('售后单不存在');
+        if (r.member_id !== member.id) requireRole(member, 'seller');
         return ok(logisticsOf(ctx, 'refund_platform', refId));
       }
       return fail('场景不正确');

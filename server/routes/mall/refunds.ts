@@ -2,13 +2,14 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context';
+import { sql } from '../../lib/sql';
 import { FieldError, fieldsOf, id, int, page, str } from '../../lib/fields';
 import { memberAction } from '../../lib/auth';
 import { requireRole } from '../../lib/roles';
 import { fail, ok } from '../../lib/reply';
 import { courierFields, likePattern, storedImages } from './common';
 import { refundRecords } from './order-records';
-import { buyerShipBack, buyerTake, refundById, requestRefund, type RefundRow } from './refund-flow';
+import { buyerShipBack, buyerTake, refundById, requestRefund, type RefundRow } from '../../flows/refunds';
 
 export function registerRefundRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post(
@@ -48,14 +49,13 @@ export function registerRefundRoutes(app: FastifyInstance, ctx: ServerContext): 
           OR d.goods_name LIKE ? ESCAPE '\\')`;
         args.push(like, like, like, like);
       }
-      const rows = ctx.db
-        .prepare(
-          `SELECT r.* FROM order_refund r
+      const rows = sql(
+        ctx,
+        `SELECT r.* FROM order_refund r
            JOIN orders o ON o.id = r.order_id JOIN order_detail d ON d.id = r.order_detail_id
            WHERE r.${scene === 'member' ? 'member_id' : 'shop_member_id'} = ? ${filter}
            ORDER BY r.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(...args, size, offset) as RefundRow[];
+      ).all(...args, size, offset) as RefundRow[];
       return ok(refundRecords(ctx, rows));
     }),
   );
@@ -65,6 +65,8 @@ export function registerRefundRoutes(app: FastifyInstance, ctx: ServerContext): 
     memberAction((req, member) => {
       const r = refundById(ctx, id(fieldsOf(req), 'refund_id', '售后单'));
       if (!r || (r.member_id !== member.id && r.shop_member_id !== member.id)) return fail('售后单不存在');
+      // The shop reads its after-sale requests only while it is open.
+      if (r.member_id !== member.id) requireRole(member, 'seller');
       // Tells the page whether the caller is the buyer, who alone ships back and confirms receipt.
       return ok({ ...refundRecords(ctx, [r])[0], is_buyer: r.member_id === member.id });
     }),

@@ -49,6 +49,25 @@ describe('seller actions of a member without a shop', () => {
     expect(dbState(s.ctx)).toBe(before);
   });
 
+  it.each([
+    ['the after-sale detail', 'order.OrderRefund/detail', () => ({ refund_id: shopRefund })],
+    ['its logistics', 'order.Order/logistics', () => ({ order_id: shopRefund, scene: 'refund_platform' })],
+  ])(
+    'refuses a member whose shop was closed %s of its shop’s after-sale request',
+    async (_name, path, body) => {
+      const me = s.memberId(s.ctx.settings.demoMobile);
+      expect((await s.call(path, body(), seller)).code).toBe(1);
+      s.ctx.db.prepare('UPDATE member SET is_merchant = 0 WHERE id = ?').run(me);
+      try {
+        const r = await s.call(path, body(), seller);
+        expect(r).toMatchObject({ code: 0, msg: ROLE_REFUSALS.seller });
+        expect(r.data ?? null).toBeNull();
+      } finally {
+        s.ctx.db.prepare('UPDATE member SET is_merchant = 1 WHERE id = ?').run(me);
+      }
+    },
+  );
+
   it('still answers the same member its buyer counts', async () => {
     const r = await s.call<number[]>(
       'order.Order/counts',

@@ -1,6 +1,7 @@
 // Courier shipments of orders and after-sale requests, and their tracking steps.
 
 import type { ServerContext } from '../../context';
+import { sql } from '../../lib/sql';
 import { FieldError, localTime } from '../../lib/fields';
 
 /**
@@ -47,12 +48,11 @@ export function addShipment(
   const existing = shipmentOf(ctx, scope, refId);
   if (existing) throw new FieldError('已发货,请勿重复提交');
   const shipmentId = Number(
-    ctx.db
-      .prepare(
-        `INSERT INTO shipment (scope, ref_id, express_id, express_name, express_no, create_time)
+    sql(
+      ctx,
+      `INSERT INTO shipment (scope, ref_id, express_id, express_name, express_no, create_time)
          VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(scope, refId, courier.expressId, courier.name, courier.no, t).lastInsertRowid,
+    ).run(scope, refId, courier.expressId, courier.name, courier.no, t).lastInsertRowid,
   );
   addStep(ctx, shipmentId, firstStep);
   return shipmentId;
@@ -60,7 +60,7 @@ export function addShipment(
 
 export function shipmentOf(ctx: ServerContext, scope: ShipmentScope, refId: number): ShipmentRow | null {
   return (
-    (ctx.db.prepare('SELECT * FROM shipment WHERE scope = ? AND ref_id = ?').get(scope, refId) as
+    (sql(ctx, 'SELECT * FROM shipment WHERE scope = ? AND ref_id = ?').get(scope, refId) as
       ShipmentRow | undefined) ?? null
   );
 }
@@ -68,18 +68,21 @@ export function shipmentOf(ctx: ServerContext, scope: ShipmentScope, refId: numb
 export function addStep(ctx: ServerContext, shipmentId: number, context: string): void {
   const text = context.trim();
   if (text === '' || [...text].length > MAX_STEP) throw new Error(`物流信息须为1到${MAX_STEP}个字`);
-  ctx.db
-    .prepare('INSERT INTO shipment_step (shipment_id, context, time) VALUES (?, ?, ?)')
-    .run(shipmentId, text, ctx.now());
+  sql(ctx, 'INSERT INTO shipment_step (shipment_id, context, time) VALUES (?, ?, ?)').run(
+    shipmentId,
+    text,
+    ctx.now(),
+  );
 }
 
 /** What the logistics view reads: the courier and the steps, newest first. */
 export function logisticsOf(ctx: ServerContext, scope: ShipmentScope, refId: number) {
   const s = shipmentOf(ctx, scope, refId);
   if (!s) return { order_ship: { express_name: '', express_no: '' }, data: [] };
-  const steps = ctx.db
-    .prepare('SELECT context, time FROM shipment_step WHERE shipment_id = ? ORDER BY time DESC, id DESC')
-    .all(s.id) as { context: string; time: number }[];
+  const steps = sql(
+    ctx,
+    'SELECT context, time FROM shipment_step WHERE shipment_id = ? ORDER BY time DESC, id DESC',
+  ).all(s.id) as { context: string; time: number }[];
   return {
     order_ship: { express_name: s.express_name, express_no: s.express_no },
     data: steps.map((st) => ({ context: st.context, time: localTime(st.time) })),

@@ -150,6 +150,7 @@ describe('bad goods forms', () => {
     ['a shipment note given as a label', { label: ['48小时发货'] }, '商品标签不存在'],
     ['a label ticked twice', { label: ['正品保障', '正品保障'] }, '商品标签重复'],
     ['an unknown category', { category_id: 99999 }, '请选择商品分类'],
+    ['a first-level category', { category_id: 26 }, '请选择商品分类'],
     [
       'a SKU price with three decimals',
       { sku: [{ sku_name: 'a', price: '1.005', stock: '1' }] },
@@ -259,5 +260,74 @@ describe('the shop totals', () => {
       order_day_count: 1,
       member_money: '0.00',
     });
+  });
+});
+
+describe('the stock of a goods item saved from a form loaded earlier', () => {
+  let count = 0;
+  /** A goods item of the rival's shop made by the form, with its SKUs' stocks. */
+  async function made(name: string, change: Record<string, unknown>): Promise<GoodsDetail> {
+    expect(await s.call('center.Goods/create', form({ goods_name: name, ...change }), rival)).toMatchObject({
+      code: 1,
+    });
+    const [g] = (
+      await s.call<GoodsItem[]>(
+        'center.Goods/list',
+        { page: 1, rows: 10, keyword: name, scene: 'merchant' },
+        rival,
+      )
+    ).data;
+    return (await s.get<GoodsDetail>('goods.Goods/detail', { id: g!.id, scene: 'merchant' }, rival)).data;
+  }
+  const stocks = (goodsId: number) =>
+    (
+      s.ctx.db
+        .prepare('SELECT stock FROM goods_sku WHERE goods_id = ? AND deleted = 0 ORDER BY sort')
+        .all(goodsId) as {
+        stock: number;
+      }[]
+    ).map((r) => r.stock);
+  /** A buyer's order takes `n` units of the SKU while the seller's form is open. */
+  const reserve = (skuId: number, n: number) =>
+    s.ctx.db.prepare('UPDATE goods_sku SET stock = stock - ? WHERE id = ?').run(n, skuId);
+  /** The form sent back as the page sends it: the loaded record, with the seller's changes. */
+  const save = (d: GoodsDetail, change: Record<string, unknown>) =>
+    s.call('center.Goods/create', { ...d, id: d.id, ...change }, rival);
+
+  it.each([
+    // name, stocks stored, units ordered meanwhile, stocks the seller types, stocks after the save
+    ['a title change keeps the units ordered meanwhile taken', [1, 3], [1, 0], [1, 3], [0, 3]],
+    ['a stock raised adds to what is left', [1, 3], [1, 2], [5, 3], [4, 1]],
+    ['a stock lowered takes from what is left', [4, 3], [1, 0], [2, 3], [1, 3]],
+  ])('with SKUs: %s', async (_name, stored, ordered, typed, after) => {
+    const d = await made(`库存 规格${++count}`, {
+      sku: stored.map((n, i) => ({ sku_name: `规格${i}`, price: '10', stock: String(n), image: '' })),
+    });
+    d.sku.forEach((k, i) => reserve(k.id, ordered[i]!));
+    const sku = d.sku.map((k, i) => ({ ...k, stock: String(typed[i]) }));
+    expect(await save(d, { goods_name: `${d.goods_name} 改`, sku })).toMatchObject({ code: 1 });
+    expect(stocks(d.id)).toEqual(after);
+  });
+
+  it('without SKUs: a title change keeps the last unit, ordered meanwhile, sold', async () => {
+    const d = await made('库存 无规格', { is_sku: false, price: '10', stock: '1', sku: [] });
+    reserve(d.sku[0]!.id, 1);
+    expect(
+      await save(d, { is_sku: false, goods_name: '库存 无规格 改', stock: String(d.stock) }),
+    ).toMatchObject({
+      code: 1,
+    });
+    expect(stocks(d.id)).toEqual([0]);
+  });
+
+  it('refuses a save that would leave less than nothing, and writes nothing', async () => {
+    const d = await made('库存 不足', { sku: [{ sku_name: '单规格', price: '10', stock: '3', image: '' }] });
+    reserve(d.sku[0]!.id, 3);
+    const before = dbState(s.ctx);
+    expect(await save(d, { goods_name: '库存 不足 改', sku: [{ ...d.sku[0]!, stock: '1' }] })).toMatchObject({
+      code: 0,
+      msg: '库存已变动,请重新打开商品后再保存',
+    });
+    expect(dbState(s.ctx)).toBe(before);
   });
 });

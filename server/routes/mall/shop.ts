@@ -17,7 +17,7 @@ import {
   storedImages,
   textList,
 } from './common';
-import { GOODS_CARD_SQL, goodsItems, type GoodsCard, type SkuRow } from './goods-records';
+import { GOODS_CARD_SQL, goodsItems, type GoodsCard, type GoodsDetail, type SkuRow } from './goods-records';
 
 const MAX_PRICE = 1_000_000_000; // 10,000,000.00
 const MAX_STOCK = 1_000_000;
@@ -28,7 +28,31 @@ interface SkuInput {
   price: number;
   market_price: number;
   stock: number;
+  /** The stock the form was loaded with, for a stored row; absent when the form did not say. */
+  stock_base?: number | null;
   image: string;
+}
+
+const STOCK_CHANGED = '库存已变动,请重新打开商品后再保存';
+
+/**
+ * The goods item as the seller's form loads it: every SKU row, and a goods item without SKUs
+ * itself, carries `stock_base`, the stock as loaded. The form sends it back with the stock it
+ * shows, so a save changes the stored stock by what the seller changed and never writes back
+ * units that buyers reserved while the form was open.
+ */
+export function sellerForm(d: GoodsDetail) {
+  return {
+    ...d,
+    ...(d.is_sku === 1 ? {} : { stock_base: d.stock }),
+    sku: d.sku.map((s) => ({ ...s, stock_base: s.stock })),
+  };
+}
+
+/** The optional `stock_base` of a form or a row. */
+function stockBase(v: unknown): number | null {
+  if (v === undefined || v === null || v === '') return null;
+  return stockOf(v, STOCK_CHANGED);
 }
 
 export interface GoodsInput {
@@ -48,6 +72,8 @@ export interface GoodsInput {
   price: number;
   market_price: number;
   stock: number;
+  /** The stock the form was loaded with, for a goods item without SKUs. */
+  stock_base?: number | null;
   sku: SkuInput[];
   is_postage: number;
   postage_price: number;
@@ -115,9 +141,13 @@ export function readGoodsForm(ctx: ServerContext, body: Fields): GoodsInput {
       throw new FieldError('请选择商品分类');
     }
   })();
-  if (!stmt(ctx, 'SELECT 1 FROM goods_category WHERE id = ?').get(categoryId)) {
-    throw new FieldError('请选择商品分类');
-  }
+  // Goods sit in a category of the second level, under one of the first.
+  const category = stmt(
+    ctx,
+    `SELECT 1 FROM goods_category c JOIN goods_category p ON p.id = c.parent_id
+     WHERE c.id = ? AND p.parent_id = 0`,
+  ).get(categoryId);
+  if (!category) throw new FieldError('请选择商品分类');
   const goodsName = str(body, 'goods_name', { label: '商品标题', max: 100 });
   if (!goodsName) throw new FieldError('请输入商品标题');
   const brand = str(body, 'brand', { label: '商品品牌', max: 50 });
@@ -156,6 +186,7 @@ export function readGoodsForm(ctx: ServerContext, body: Fields): GoodsInput {
         price: priceOf(row, 'price', '请输入正确的售价', true),
         market_price: priceOf(row, 'market_price', '请输入正确的原价', false),
         stock: stockOf(row.stock, '请输入正确的库存'),
+        stock_base: stockBase(row.stock_base),
         image: optionalImage(ctx, row.image, '规格图'),
       });
     }
@@ -190,6 +221,7 @@ export function readGoodsForm(ctx: ServerContext, body: Fields): GoodsInput {
     price,
     market_price: marketPrice,
     stock,
+    stock_base: isSku ? null : stockBase(body.stock_base),
     sku,
     is_postage: isPostage,
     postage_price: postage,
@@ -225,6 +257,7 @@ export function saveGoods(ctx: ServerContext, memberId: number, input: GoodsInpu
             price: input.price,
             market_price: input.market_price,
             stock: input.stock,
+            stock_base: input.stock_base,
             image: '',
           },
         ];
@@ -277,16 +310,39 @@ export function saveGoods(ctx: ServerContext, memberId: number, input: GoodsInpu
     }
 
     const keep = new Set<number>();
-    const update = ctx.db.prepare(
+    const update = stmt(
+      ctx,
       `UPDATE goods_sku SET sku_name = ?, price = ?, market_price = ?, stock = ?, image = ?, sort = ?
        WHERE id = ?`,
+    );
+    // A row loaded with its stock changes by what the seller changed, in one statement, so that
+    // units ordered meanwhile stay taken; a change that would leave less than nothing is refused.
+    const updateByChange = stmt(
+      ctx,
+      `UPDATE goods_sku SET sku_name = ?, price = ?, market_price = ?, stock = stock + ?, image = ?, sort = ?
+       WHERE id = ? AND stock + ? BETWEEN 0 AND ?`,
     );
     const insert = ctx.db.prepare(
       `INSERT INTO goods_sku (goods_id, sku_name, price, market_price, stock, image, sort)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     rows.forEach((r, i) => {
-      if (r.id) {
+      if (r.id && r.stock_base != null) {
+        keep.add(r.id);
+        const change = r.stock - r.stock_base;
+        const run = updateByChange.run(
+          r.sku_name,
+          r.price,
+          r.market_price,
+          change,
+          r.image,
+          i,
+          r.id,
+          change,
+          MAX_STOCK,
+        );
+        if (run.changes !== 1) throw new FieldError(STOCK_CHANGED);
+      } else if (r.id) {
         keep.add(r.id);
         update.run(r.sku_name, r.price, r.market_price, r.stock, r.image, i, r.id);
       } else {

@@ -58,6 +58,25 @@ describe('the rules of the goods form', () => {
   });
 });
 
+describe('a stored goods item sent back', () => {
+  it.each([
+    ['with SKUs', 1, [sku(5, { stock: 2 }), sku(6, { stock: 0 })]],
+    ['without SKUs', 0, [sku(7, { stock: 2 })]],
+  ])('%s returns the stocks it was loaded with, beside the stocks it shows', (_name, isSku, rows) => {
+    const record = {
+      ...goods(1, { is_sku: isSku, stock: 2, sku: rows.map((k) => ({ ...k, stock_base: k.stock })) }),
+      stock_base: 2,
+    };
+    const sent = bodyOf(formOfRecord(record)) as unknown as Record<string, unknown> & {
+      sku: Record<string, unknown>[];
+    };
+    expect(sent.stock_base).toBe(2);
+    expect(sent.sku.map((k) => [k.id, k.stock, k.stock_base])).toEqual(
+      isSku ? rows.map((k) => [k.id, String(k.stock), k.stock]) : [],
+    );
+  });
+});
+
 describe('label choices', () => {
   const choices = [
     { title: 'A', label_type: 1 },

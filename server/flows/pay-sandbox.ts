@@ -1,10 +1,12 @@
 // The platform payment sandbox: a payment action opens a trade for one target (a payment order
 // of the mall, or a dispatch ticket), the app's payment stand-in confirms or cancels it, and
-// only a confirmation settles the target. Each kind of target registers how it is settled.
+// only a confirmation settles the target. Each kind of target registers how it is settled. A
+// confirmed trade can be paid back, in part or whole, as refund records.
 
 import { randomBytes } from 'node:crypto';
 import type { ServerContext } from '../context';
-import { FieldError, cents } from './fields';
+import { sql } from '../lib/sql';
+import { FieldError, cents } from '../lib/fields';
 
 export type PayTargetKind = 'order' | 'ticket';
 
@@ -86,11 +88,10 @@ export function checkPayway(payway: string): void {
 
 /** Lets every waiting trade of a target lapse (a new payment starts, or the target closes). */
 export function lapseTrades(ctx: ServerContext, target: PayTarget): void {
-  ctx.db
-    .prepare(
-      `UPDATE pay_trade SET status = ?, settle_time = ? WHERE ${COLUMN[target.kind]} = ? AND status = ?`,
-    )
-    .run(TRADE_CANCELLED, ctx.now(), target.id, TRADE_WAITING);
+  sql(
+    ctx,
+    `UPDATE pay_trade SET status = ?, settle_time = ? WHERE ${COLUMN[target.kind]} = ? AND status = ?`,
+  ).run(TRADE_CANCELLED, ctx.now(), target.id, TRADE_WAITING);
 }
 
 export interface OpenTrade {
@@ -113,12 +114,11 @@ export function openTrade(ctx: ServerContext, o: OpenTrade): PaymentOrderInfo {
   checkPayway(o.payway);
   lapseTrades(ctx, o.target);
   const tradeNo = randomBytes(16).toString('hex');
-  ctx.db
-    .prepare(
-      `INSERT INTO pay_trade (trade_no, ${COLUMN[o.target.kind]}, member_id, payway, amount, create_time)
+  sql(
+    ctx,
+    `INSERT INTO pay_trade (trade_no, ${COLUMN[o.target.kind]}, member_id, payway, amount, create_time)
        VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    .run(tradeNo, o.target.id, o.memberId, o.payway, o.amount, ctx.now());
+  ).run(tradeNo, o.target.id, o.memberId, o.payway, o.amount, ctx.now());
   return {
     sandbox: true,
     trade_no: tradeNo,
@@ -135,9 +135,10 @@ export function openTrade(ctx: ServerContext, o: OpenTrade): PaymentOrderInfo {
 }
 
 function ownTrade(ctx: ServerContext, memberId: number, tradeNo: string): TradeRow {
-  const tr = ctx.db
-    .prepare('SELECT * FROM pay_trade WHERE trade_no = ? AND member_id = ?')
-    .get(tradeNo, memberId) as TradeRow | undefined;
+  const tr = sql(ctx, 'SELECT * FROM pay_trade WHERE trade_no = ? AND member_id = ?').get(
+    tradeNo,
+    memberId,
+  ) as TradeRow | undefined;
   if (!tr) throw new FieldError('支付单不存在');
   return tr;
 }
@@ -156,9 +157,11 @@ export function confirmTrade(ctx: ServerContext, memberId: number, tradeNo: stri
     if (tr.status === TRADE_CONFIRMED) return { order_id: target.id };
     if (tr.status === TRADE_CANCELLED) throw new FieldError('支付已取消');
     const answer = handler.settle(ctx, tr);
-    ctx.db
-      .prepare('UPDATE pay_trade SET status = ?, settle_time = ? WHERE trade_no = ?')
-      .run(TRADE_CONFIRMED, ctx.now(), tradeNo);
+    sql(ctx, 'UPDATE pay_trade SET status = ?, settle_time = ? WHERE trade_no = ?').run(
+      TRADE_CONFIRMED,
+      ctx.now(),
+      tradeNo,
+    );
     return answer;
   })();
 }
@@ -169,9 +172,76 @@ export function cancelTrade(ctx: ServerContext, memberId: number, tradeNo: strin
     const tr = ownTrade(ctx, memberId, tradeNo);
     if (tr.status === TRADE_CONFIRMED) throw new FieldError('支付已完成,不能取消');
     if (tr.status === TRADE_WAITING) {
-      ctx.db
-        .prepare('UPDATE pay_trade SET status = ?, settle_time = ? WHERE trade_no = ?')
-        .run(TRADE_CANCELLED, ctx.now(), tradeNo);
+      sql(ctx, 'UPDATE pay_trade SET status = ?, settle_time = ? WHERE trade_no = ?').run(
+        TRADE_CANCELLED,
+        ctx.now(),
+        tradeNo,
+      );
     }
   })();
+}
+
+export interface PayRefundRow {
+  id: number;
+  refund_no: string;
+  trade_no: string;
+  member_id: number;
+  payway: string;
+  amount: number;
+  source: string;
+  source_id: number;
+  create_time: number;
+}
+
+export interface RefundSource {
+  /** What is refunded ("order_refund") and its id: each is paid back once. */
+  source: string;
+  sourceId: number;
+}
+
+/**
+ * Pays `amount` cents of a target's confirmed trade back to the member who paid it, the way it
+ * was paid, as a refund record of the sandbox. Refunding the same source again answers the
+ * record already made. Refunds of one trade never add up to more than it took; asking for more
+ * is a fault of the caller and throws. Run it inside the caller's transaction.
+ */
+export function refundTrade(
+  ctx: ServerContext,
+  target: PayTarget,
+  amount: number,
+  from: RefundSource,
+): PayRefundRow {
+  const existing = sql(ctx, 'SELECT * FROM pay_refund WHERE source = ? AND source_id = ?').get(
+    from.source,
+    from.sourceId,
+  ) as PayRefundRow | undefined;
+  if (existing) return existing;
+  if (!Number.isSafeInteger(amount) || amount <= 0)
+    throw new Error(`refund amounts are positive cents, got ${amount}`);
+  const tr = sql(ctx, `SELECT * FROM pay_trade WHERE ${COLUMN[target.kind]} = ? AND status = ?`).get(
+    target.id,
+    TRADE_CONFIRMED,
+  ) as TradeRow | undefined;
+  if (!tr) throw new Error(`no confirmed trade of ${target.kind} ${target.id} to refund`);
+  const { n } = sql(ctx, 'SELECT COALESCE(SUM(amount), 0) AS n FROM pay_refund WHERE trade_no = ?').get(
+    tr.trade_no,
+  ) as { n: number };
+  if (n + amount > tr.amount) throw new Error(`refunds of trade ${tr.trade_no} would exceed its amount`);
+  const id = Number(
+    sql(
+      ctx,
+      `INSERT INTO pay_refund (refund_no, trade_no, member_id, payway, amount, source, source_id, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      randomBytes(16).toString('hex'),
+      tr.trade_no,
+      tr.member_id,
+      tr.payway,
+      amount,
+      from.source,
+      from.sourceId,
+      ctx.now(),
+    ).lastInsertRowid,
+  );
+  return sql(ctx, 'SELECT * FROM pay_refund WHERE id = ?').get(id) as PayRefundRow;
 }

@@ -1,11 +1,14 @@
 // The life of an order: checkout figures, creation (stock reserved, coupon spent), the sandbox
 // payment, cancellation and expiry, the seller's shipment, the platform's onward shipment,
 // receipt and the invoice request. Every step checks who may take it and runs in one
-// transaction; a refused step throws a FieldError and writes nothing.
+// transaction, and moves its record with one conditional update (`WHERE id = ? AND status = ?`),
+// so that of two steps racing on one record only one lands; a refused step throws a FieldError
+// and writes nothing.
 
 import { createHash } from 'node:crypto';
-import type { ServerContext } from '../../context';
-import { FieldError, cents, localTime } from '../../lib/fields';
+import type { ServerContext } from '../context';
+import { sql } from '../lib/sql';
+import { FieldError, cents, localTime } from '../lib/fields';
 import {
   checkPayway,
   lapseTrades,
@@ -13,8 +16,8 @@ import {
   registerPayTarget,
   type PaymentOrderInfo,
   type TradeRow,
-} from '../../lib/pay-sandbox';
-import { buyable, checkStock, type Buyable } from './cart';
+} from './pay-sandbox';
+import { buyable, checkStock, type Buyable } from '../routes/mall/cart';
 import {
   ORDER_CLOSED,
   ORDER_FINISH,
@@ -28,9 +31,9 @@ import {
   PAY_WINDOW_MS,
   REPEAT_CREATE_MS,
   serialNo,
-} from './common';
-import { addShipment, courierText, type Courier } from './shipments';
-import { recordOrdersPaid, settleOrderIncome } from '../../lib/shop-income';
+} from '../routes/mall/common';
+import { addShipment, courierText, type Courier } from '../routes/mall/shipments';
+import { recordOrdersPaid, scheduleOrderIncome } from './shop-income';
 
 export interface LineInput {
   goodsId: number;
@@ -101,7 +104,7 @@ export function usableCoupon(
   couponId: number,
   goodsPrice: number,
 ): CouponRow {
-  const c = ctx.db.prepare('SELECT * FROM coupon WHERE id = ? AND member_id = ?').get(couponId, memberId) as
+  const c = sql(ctx, 'SELECT * FROM coupon WHERE id = ? AND member_id = ?').get(couponId, memberId) as
     CouponRow | undefined;
   if (!c) throw new FieldError('优惠券不存在');
   const t = ctx.now();
@@ -194,18 +197,18 @@ export function createOrder(ctx: ServerContext, memberId: number, input: CreateI
     closeExpired(ctx);
     const t = ctx.now();
     const key = requestKey(input);
-    const repeat = ctx.db
-      .prepare(
-        `SELECT * FROM order_pay WHERE member_id = ? AND request_key = ? AND create_time > ? AND create_time <= ?
+    const repeat = sql(
+      ctx,
+      `SELECT * FROM order_pay WHERE member_id = ? AND request_key = ? AND create_time > ? AND create_time <= ?
            AND status = ?
          ORDER BY id DESC LIMIT 1`,
-      )
-      .get(memberId, key, t - REPEAT_CREATE_MS, t, PAY_UNPAID) as PayRow | undefined;
+    ).get(memberId, key, t - REPEAT_CREATE_MS, t, PAY_UNPAID) as PayRow | undefined;
     if (repeat) return created(repeat);
 
-    const address = ctx.db
-      .prepare('SELECT * FROM delivery_address WHERE id = ? AND member_id = ?')
-      .get(input.addressId, memberId) as
+    const address = sql(ctx, 'SELECT * FROM delivery_address WHERE id = ? AND member_id = ?').get(
+      input.addressId,
+      memberId,
+    ) as
       | { name: string; mobile: string; pname: string; cname: string; xname: string; detail: string }
       | undefined;
     if (!address) throw new FieldError('请选择收货地址');
@@ -220,25 +223,24 @@ export function createOrder(ctx: ServerContext, memberId: number, input: CreateI
     const goodsCoupon = Math.min(couponPrice, figures.goodsPrice);
 
     const payId = Number(
-      ctx.db
-        .prepare(
-          `INSERT INTO order_pay (pay_no, member_id, status, goods_price, freight_price, coupon_id, coupon_price,
+      sql(
+        ctx,
+        `INSERT INTO order_pay (pay_no, member_id, status, goods_price, freight_price, coupon_id, coupon_price,
              price, expire_time, request_key, create_time)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          serialNo('P', t),
-          memberId,
-          PAY_UNPAID,
-          figures.goodsPrice,
-          figures.freightPrice,
-          coupon?.id ?? null,
-          couponPrice,
-          price,
-          t + PAY_WINDOW_MS,
-          key,
-          t,
-        ).lastInsertRowid,
+      ).run(
+        serialNo('P', t),
+        memberId,
+        PAY_UNPAID,
+        figures.goodsPrice,
+        figures.freightPrice,
+        coupon?.id ?? null,
+        couponPrice,
+        price,
+        t + PAY_WINDOW_MS,
+        key,
+        t,
+      ).lastInsertRowid,
     );
 
     const lineShares = share(
@@ -251,17 +253,19 @@ export function createOrder(ctx: ServerContext, memberId: number, input: CreateI
       list.push({ line, coupon: lineShares[i] });
       byShop.set(line.shopMemberId, list);
     });
-    const insertOrder = ctx.db.prepare(
+    const insertOrder = sql(
+      ctx,
       `INSERT INTO orders (ordersn, order_pay_id, member_id, shop_member_id, status, total_price, freight_price,
          coupon_price, pay_price, real_name, mobile, address, remark, create_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const insertLine = ctx.db.prepare(
+    const insertLine = sql(
+      ctx,
       `INSERT INTO order_detail (order_id, goods_id, sku_id, goods_name, goods_type, sku_name, main_image, price,
          number, total_price, pay_price)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const reserve = ctx.db.prepare('UPDATE goods_sku SET stock = stock - ? WHERE id = ? AND stock >= ?');
+    const reserve = sql(ctx, 'UPDATE goods_sku SET stock = stock - ? WHERE id = ? AND stock >= ?');
     const fullAddress = `${address.pname}${address.cname}${address.xname}${address.detail}`;
     const shops = [...byShop].map(([shopId, entries]) => ({
       shopId,
@@ -313,45 +317,57 @@ export function createOrder(ctx: ServerContext, memberId: number, input: CreateI
       }
     }
     if (coupon) {
-      ctx.db.prepare('UPDATE coupon SET used = 1, order_pay_id = ? WHERE id = ?').run(payId, coupon.id);
+      sql(ctx, 'UPDATE coupon SET used = 1, order_pay_id = ? WHERE id = ?').run(payId, coupon.id);
     }
-    return created(ctx.db.prepare('SELECT * FROM order_pay WHERE id = ?').get(payId) as PayRow);
+    return created(sql(ctx, 'SELECT * FROM order_pay WHERE id = ?').get(payId) as PayRow);
   })();
 }
 
-/** Closes an unpaid payment order: its orders close, the stock and the coupon come back. */
-function closePay(ctx: ServerContext, payId: number): void {
+/**
+ * Closes an unpaid payment order: its orders close, the stock and the coupon come back. Answers
+ * false, writing nothing, when it is no longer unpaid.
+ */
+function closePay(ctx: ServerContext, payId: number): boolean {
   const t = ctx.now();
-  const lines = ctx.db
-    .prepare(
-      `SELECT d.sku_id, d.number FROM order_detail d JOIN orders o ON o.id = d.order_id
+  const closed = sql(ctx, 'UPDATE order_pay SET status = ?, close_time = ? WHERE id = ? AND status = ?').run(
+    PAY_CLOSED,
+    t,
+    payId,
+    PAY_UNPAID,
+  );
+  if (closed.changes !== 1) return false;
+  const lines = sql(
+    ctx,
+    `SELECT d.sku_id, d.number FROM order_detail d JOIN orders o ON o.id = d.order_id
        WHERE o.order_pay_id = ? AND o.status = ?`,
-    )
-    .all(payId, ORDER_UNPAID) as { sku_id: number; number: number }[];
-  const giveBack = ctx.db.prepare('UPDATE goods_sku SET stock = stock + ? WHERE id = ?');
+  ).all(payId, ORDER_UNPAID) as { sku_id: number; number: number }[];
+  const giveBack = sql(ctx, 'UPDATE goods_sku SET stock = stock + ? WHERE id = ?');
   for (const l of lines) giveBack.run(l.number, l.sku_id);
-  ctx.db
-    .prepare('UPDATE orders SET status = ?, close_time = ? WHERE order_pay_id = ? AND status = ?')
-    .run(ORDER_CLOSED, t, payId, ORDER_UNPAID);
-  ctx.db.prepare('UPDATE order_pay SET status = ?, close_time = ? WHERE id = ?').run(PAY_CLOSED, t, payId);
-  ctx.db.prepare('UPDATE coupon SET used = 0, order_pay_id = NULL WHERE order_pay_id = ?').run(payId);
+  sql(ctx, 'UPDATE orders SET status = ?, close_time = ? WHERE order_pay_id = ? AND status = ?').run(
+    ORDER_CLOSED,
+    t,
+    payId,
+    ORDER_UNPAID,
+  );
+  sql(ctx, 'UPDATE coupon SET used = 0, order_pay_id = NULL WHERE order_pay_id = ?').run(payId);
   lapseTrades(ctx, { kind: 'order', id: payId });
+  return true;
 }
 
 /** Closes every unpaid payment order whose deadline has passed. */
 export function closeExpired(ctx: ServerContext): number {
-  const due = ctx.db
-    .prepare('SELECT id FROM order_pay WHERE status = ? AND expire_time <= ?')
-    .all(PAY_UNPAID, ctx.now()) as { id: number }[];
+  const due = sql(ctx, 'SELECT id FROM order_pay WHERE status = ? AND expire_time <= ?').all(
+    PAY_UNPAID,
+    ctx.now(),
+  ) as { id: number }[];
   if (due.length === 0) return 0;
-  ctx.db.transaction(() => {
-    for (const p of due) closePay(ctx, p.id);
+  return ctx.db.transaction(() => {
+    return due.filter((p) => closePay(ctx, p.id)).length;
   })();
-  return due.length;
 }
 
 function ownPay(ctx: ServerContext, memberId: number, payId: number): PayRow {
-  const p = ctx.db.prepare('SELECT * FROM order_pay WHERE id = ? AND member_id = ?').get(payId, memberId) as
+  const p = sql(ctx, 'SELECT * FROM order_pay WHERE id = ? AND member_id = ?').get(payId, memberId) as
     PayRow | undefined;
   if (!p) throw new FieldError('订单不存在');
   return p;
@@ -368,13 +384,12 @@ export function cancelPay(ctx: ServerContext, memberId: number, payId: number): 
     closeExpired(ctx);
     const p = ownPay(ctx, memberId, payId);
     if (p.status === PAY_PAID) throw new FieldError('订单已支付,不能取消');
-    if (p.status === PAY_CLOSED) throw new FieldError('订单已关闭');
-    closePay(ctx, p.id);
+    if (p.status === PAY_CLOSED || !closePay(ctx, p.id)) throw new FieldError('订单已关闭');
   })();
 }
 
-export type { PaymentOrderInfo } from '../../lib/pay-sandbox';
-export { cancelTrade, confirmTrade } from '../../lib/pay-sandbox';
+export type { PaymentOrderInfo } from './pay-sandbox';
+export { cancelTrade, confirmTrade } from './pay-sandbox';
 
 /** Starts a sandbox payment of an unpaid payment order of the member; an earlier one waiting lapses. */
 export function startPayment(
@@ -406,20 +421,23 @@ function settleOrderTrade(ctx: ServerContext, tr: TradeRow): { order_id: number 
   unpaid(p);
   if (tr.amount !== p.price) throw new FieldError('支付金额不符');
   const t = ctx.now();
-  ctx.db
-    .prepare('UPDATE order_pay SET status = ?, payway = ?, pay_time = ? WHERE id = ?')
-    .run(PAY_PAID, tr.payway, t, p.id);
-  ctx.db
-    .prepare('UPDATE orders SET status = ?, payway = ?, pay_time = ? WHERE order_pay_id = ? AND status = ?')
-    .run(ORDER_PAID, tr.payway, t, p.id, ORDER_UNPAID);
+  const paid = sql(
+    ctx,
+    'UPDATE order_pay SET status = ?, payway = ?, pay_time = ? WHERE id = ? AND status = ?',
+  ).run(PAY_PAID, tr.payway, t, p.id, PAY_UNPAID);
+  if (paid.changes !== 1) throw new FieldError('订单已关闭');
+  sql(
+    ctx,
+    'UPDATE orders SET status = ?, payway = ?, pay_time = ? WHERE order_pay_id = ? AND status = ?',
+  ).run(ORDER_PAID, tr.payway, t, p.id, ORDER_UNPAID);
   recordOrdersPaid(ctx, p.id);
-  const sold = ctx.db
-    .prepare(
-      `SELECT d.goods_id, SUM(d.number) AS n FROM order_detail d JOIN orders o ON o.id = d.order_id
+  const sold = sql(
+    ctx,
+    `SELECT d.goods_id, SUM(d.number) AS n FROM order_detail d JOIN orders o ON o.id = d.order_id
        WHERE o.order_pay_id = ? GROUP BY d.goods_id`,
-    )
-    .all(p.id) as { goods_id: number; n: number }[];
-  const count = ctx.db.prepare(
+  ).all(p.id) as { goods_id: number; n: number }[];
+  const count = sql(
+    ctx,
     'UPDATE goods SET real_sales_num = real_sales_num + ?, fiction_sales_num = fiction_sales_num + ? WHERE id = ?',
   );
   for (const s of sold) count.run(s.n, s.n, s.goods_id);
@@ -454,7 +472,31 @@ export interface OrderRow {
 }
 
 export function orderById(ctx: ServerContext, orderId: number): OrderRow | null {
-  return (ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined) ?? null;
+  return (sql(ctx, 'SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined) ?? null;
+}
+
+/**
+ * Moves an order from status `from` to `to`, setting `extra` columns too, as one conditional
+ * update: when the order is no longer in `from` (another step moved it first) it throws
+ * `refusal` and the caller's transaction writes nothing.
+ */
+export function moveOrder(
+  ctx: ServerContext,
+  orderId: number,
+  from: number,
+  to: number,
+  refusal: string,
+  extra: Record<string, number | null> = {},
+): void {
+  const cols = Object.keys(extra).sort();
+  const sets = ['status = ?', ...cols.map((c) => `${c} = ?`)].join(', ');
+  const r = sql(ctx, `UPDATE orders SET ${sets} WHERE id = ? AND status = ?`).run(
+    to,
+    ...cols.map((c) => extra[c]!),
+    orderId,
+    from,
+  );
+  if (r.changes !== 1) throw new FieldError(refusal);
 }
 
 /** The seller ships a paid order of its shop to the platform. */
@@ -462,9 +504,10 @@ export function shipBySeller(ctx: ServerContext, memberId: number, orderId: numb
   ctx.db.transaction(() => {
     const o = orderById(ctx, orderId);
     if (!o || o.shop_member_id !== memberId) throw new FieldError('订单不存在');
-    if (o.status !== ORDER_PAID) throw new FieldError('该订单当前不能发货');
+    const refusal = '该订单当前不能发货';
+    if (o.status !== ORDER_PAID) throw new FieldError(refusal);
+    moveOrder(ctx, o.id, ORDER_PAID, ORDER_MCH_SHIPPED, refusal);
     addShipment(ctx, 'seller', o.id, courier, `商家已发货,寄往平台检测。${courierText(courier)}`);
-    ctx.db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(ORDER_MCH_SHIPPED, o.id);
   })();
 }
 
@@ -473,25 +516,38 @@ export function shipOnByPlatform(ctx: ServerContext, orderId: number, courier: C
   ctx.db.transaction(() => {
     const o = orderById(ctx, orderId);
     if (!o) throw new FieldError('订单不存在');
-    if (o.status !== ORDER_MCH_SHIPPED) throw new FieldError('该订单还未由商家发往平台');
+    const refusal = '该订单还未由商家发往平台';
+    if (o.status !== ORDER_MCH_SHIPPED) throw new FieldError(refusal);
+    moveOrder(ctx, o.id, ORDER_MCH_SHIPPED, ORDER_PLFM_SHIPPED, refusal, { ship_time: ctx.now() });
     addShipment(ctx, 'platform', o.id, courier, `平台检测合格,已发货。${courierText(courier)}`);
-    ctx.db
-      .prepare('UPDATE orders SET status = ?, ship_time = ? WHERE id = ?')
-      .run(ORDER_PLFM_SHIPPED, ctx.now(), o.id);
   })();
 }
 
-/** The buyer confirms receipt of an order the platform shipped. */
+/**
+ * The buyer confirms receipt of an order the platform shipped; the shop's income for it, less
+ * what was refunded, settles a week later.
+ */
 export function completeOrder(ctx: ServerContext, memberId: number, orderId: number): void {
   ctx.db.transaction(() => {
     const o = orderById(ctx, orderId);
     if (!o || o.member_id !== memberId) throw new FieldError('订单不存在');
-    if (o.status !== ORDER_PLFM_SHIPPED) throw new FieldError('该订单当前不能确认收货');
-    ctx.db
-      .prepare('UPDATE orders SET status = ?, finish_time = ? WHERE id = ?')
-      .run(ORDER_FINISH, ctx.now(), o.id);
-    settleOrderIncome(ctx, o.id);
+    const refusal = '该订单当前不能确认收货';
+    if (o.status !== ORDER_PLFM_SHIPPED) throw new FieldError(refusal);
+    const t = ctx.now();
+    moveOrder(ctx, o.id, ORDER_PLFM_SHIPPED, ORDER_FINISH, refusal, { finish_time: t });
+    scheduleOrderIncome(ctx, o.id, t);
   })();
+}
+
+/** Whether every line of the order had its money paid back by an after-sale refund. */
+export function refundedInFull(ctx: ServerContext, orderId: number): boolean {
+  const r = sql(
+    ctx,
+    `SELECT COUNT(*) AS lines, COUNT(r.refunded_time) AS refunded
+     FROM order_detail d LEFT JOIN order_refund r ON r.order_detail_id = d.id
+     WHERE d.order_id = ?`,
+  ).get(orderId) as { lines: number; refunded: number };
+  return r.lines > 0 && r.refunded === r.lines;
 }
 
 /** The buyer asks for an invoice of a finished order, under one of its titles, to one of its addresses. */
@@ -507,16 +563,21 @@ export function requestInvoice(
     if (!o || o.member_id !== memberId) throw new FieldError('订单不存在');
     if (o.status !== ORDER_FINISH) throw new FieldError('订单完成后才能申请开票');
     if (o.is_invoiced) throw new FieldError('该订单已申请开票');
-    const title = ctx.db
-      .prepare('SELECT * FROM invoice_title WHERE id = ? AND member_id = ?')
-      .get(invoiceId, memberId);
+    if (refundedInFull(ctx, o.id)) throw new FieldError('该订单已全额退款,不能申请开票');
+    const title = sql(ctx, 'SELECT * FROM invoice_title WHERE id = ? AND member_id = ?').get(
+      invoiceId,
+      memberId,
+    );
     if (!title) throw new FieldError('请选择开票信息');
-    const address = ctx.db
-      .prepare('SELECT * FROM delivery_address WHERE id = ? AND member_id = ?')
-      .get(addressId, memberId);
+    const address = sql(ctx, 'SELECT * FROM delivery_address WHERE id = ? AND member_id = ?').get(
+      addressId,
+      memberId,
+    );
     if (!address) throw new FieldError('请选择收货地址');
-    ctx.db
-      .prepare('UPDATE orders SET is_invoiced = 1, invoice = ? WHERE id = ?')
-      .run(JSON.stringify({ title, address, time: ctx.now() }), o.id);
+    const r = sql(
+      ctx,
+      'UPDATE orders SET is_invoiced = 1, invoice = ? WHERE id = ? AND status = ? AND is_invoiced = 0',
+    ).run(JSON.stringify({ title, address, time: ctx.now() }), o.id, ORDER_FINISH);
+    if (r.changes !== 1) throw new FieldError('该订单已申请开票');
   })();
 }

@@ -10,18 +10,19 @@
 // a FieldError and writes nothing, and of two moves racing on one ticket only one lands.
 
 import type { ServerContext } from '../context';
+import { sql } from '../lib/sql';
 import { FieldError, cents, localTime, localDate } from '../lib/fields';
 import { memberById, memberByMobile, type MemberRow } from '../lib/members';
 import { hasRole } from '../lib/roles';
-import { recordIncome, type IncomeInput } from '../lib/ledger';
+import { recordIncome, type IncomeInput } from './ledger';
 import {
   lapseTrades,
   openTrade,
   registerPayTarget,
   type PaymentOrderInfo,
   type TradeRow,
-} from '../lib/pay-sandbox';
-import { parseJsonList, serialNo, stmt } from './mall/common';
+} from './pay-sandbox';
+import { parseJsonList, serialNo } from '../routes/mall/common';
 
 export const TICKET_APPLIED = 1;
 export const TICKET_EVALUATING = 2;
@@ -85,7 +86,7 @@ export interface TicketRow {
 }
 
 export function ticketById(ctx: ServerContext, id: number): TicketRow | null {
-  return (stmt(ctx, 'SELECT * FROM ticket WHERE id = ?').get(id) as TicketRow | undefined) ?? null;
+  return (sql(ctx, 'SELECT * FROM ticket WHERE id = ?').get(id) as TicketRow | undefined) ?? null;
 }
 
 function person(m: MemberRow | null): { avatar: string; nickname: string; mobile: string } | null {
@@ -137,7 +138,7 @@ export interface TicketInput {
 export function createTicket(ctx: ServerContext, memberId: number, input: TicketInput): number {
   const t = ctx.now();
   return Number(
-    stmt(
+    sql(
       ctx,
       `INSERT INTO ticket (ticket_sn, member_id, category, problem, description, product_type, images,
          appoint_time, status, create_time, update_time)
@@ -189,21 +190,20 @@ function move(
     party.kind === 'customer' ? 'AND member_id = ?' : party.kind === 'engineer' ? 'AND engineer_id = ?' : '';
   const args: (string | number | null)[] = [to, ctx.now(), ...cols.map((c) => extra[c]!), id, t.status];
   if (party.kind !== 'staff') args.push(party.memberId);
-  const r = stmt(ctx, `UPDATE ticket SET ${sets} WHERE id = ? AND status = ? ${who}`).run(...args);
+  const r = sql(ctx, `UPDATE ticket SET ${sets} WHERE id = ? AND status = ? ${who}`).run(...args);
   if (r.changes !== 1) throw new FieldError(NOT_NOW);
   return t;
 }
 
-/** The customer accepts (3 → 4) or refuses (3 → 2, back to the platform's evaluation) the quote. */
+/**
+ * The customer accepts (3 → 4) or refuses (3 → 2, back to the platform's evaluation) the quote;
+ * a refused quote leaves the ticket without a price until the platform quotes again.
+ */
 export function confirmPrice(ctx: ServerContext, memberId: number, id: number, accepted: boolean): void {
   ctx.db.transaction(() => {
-    move(
-      ctx,
-      id,
-      { kind: 'customer', memberId },
-      [TICKET_UNCONFIRMED],
-      accepted ? TICKET_UNASSIGN : TICKET_EVALUATING,
-    );
+    const party: Party = { kind: 'customer', memberId };
+    if (accepted) move(ctx, id, party, [TICKET_UNCONFIRMED], TICKET_UNASSIGN);
+    else move(ctx, id, party, [TICKET_UNCONFIRMED], TICKET_EVALUATING, { price: 0 });
   })();
 }
 
@@ -224,7 +224,7 @@ export function answerAssignment(
       return;
     }
     move(ctx, id, party, [TICKET_ASSIGNED], TICKET_UNASSIGN, { engineer_id: null });
-    stmt(
+    sql(
       ctx,
       'INSERT OR IGNORE INTO ticket_refusal (ticket_id, engineer_id, create_time) VALUES (?, ?, ?)',
     ).run(id, engineer.id, ctx.now());
@@ -336,7 +336,7 @@ export function assignEngineer(ctx: ServerContext, id: number, engineerRef: stri
   ctx.db.transaction(() => {
     const t = ticketById(ctx, id);
     if (t && t.member_id === engineer.id) throw new FieldError('不能把工单派给发布它的会员');
-    const refused = stmt(ctx, 'SELECT 1 FROM ticket_refusal WHERE ticket_id = ? AND engineer_id = ?').get(
+    const refused = sql(ctx, 'SELECT 1 FROM ticket_refusal WHERE ticket_id = ? AND engineer_id = ?').get(
       id,
       engineer.id,
     );
