@@ -42,9 +42,11 @@ import {
   type RequestFailure,
   type RequestResult,
   type UploadItem,
+  withoutNetworkToast,
 } from './request';
 
 const ORIGIN = settings.apiOrigin;
+const NETWORK_TEXT = '网络不给力，请检查网络设置';
 
 let backend: Recorder;
 let sent: SentRequest[];
@@ -306,13 +308,14 @@ describe('the reply rules', () => {
       expect(totals()).toBe(0);
     });
 
-    it('keeps the badge when the total fails', async () => {
+    it('keeps the badge when the total fails, and tells nothing of it', async () => {
       useGoodStore().SET_GOODCARNUM(4);
       backend.answer('center.Cart/total', 'network-error');
       await settle(request({ url: '/center.Cart/add', method: 'POST' }));
       await flush();
       expect(totals()).toBe(1);
       expect(useGoodStore().goodCarNum).toBe(4);
+      expect(showToast).not.toHaveBeenCalled();
     });
   });
 });
@@ -328,18 +331,49 @@ describe('transport failures', () => {
       { code: 0, msg: '服务器错误' },
     ],
     ['status 404 with a code -2 body', { status: 404, body: { code: -2 } }, 404, { code: -2 }],
-  ])('%s resolves with the failure object and skips the reply rules', async (_what, answer, status, data) => {
-    useUserStore().saveToken('kept');
-    backend.answer('center.Member/info', answer);
-    const res: RequestResult = await settle(request({ url: '/center.Member/info', method: 'POST' }));
-    const failure = res as RequestFailure;
-    expect(failure.failed).toBe(true);
-    expect(failure.status).toEqual(status);
-    expect(failure.data).toEqual(data);
-    expect(failure.error).toBeInstanceOf(Error);
-    expect(isOk(res)).toBe(false);
+  ])(
+    '%s resolves with the failure object, skips the reply rules and tells the member the network failed',
+    async (_what, answer, status, data) => {
+      useUserStore().saveToken('kept');
+      backend.answer('center.Member/info', answer);
+      const res: RequestResult = await settle(request({ url: '/center.Member/info', method: 'POST' }));
+      const failure = res as RequestFailure;
+      expect(failure.failed).toBe(true);
+      expect(failure.status).toEqual(status);
+      expect(failure.data).toEqual(data);
+      expect(failure.error).toBeInstanceOf(Error);
+      expect(isOk(res)).toBe(false);
+      expect(vi.mocked(showToast).mock.calls).toEqual([[{ title: NETWORK_TEXT, icon: 'none' }]]);
+      expect(useUserStore().token).toBe('kept');
+      expect(navigateTo).not.toHaveBeenCalled();
+    },
+  );
+
+  it('tells nothing for requests sent without the network toast, and only for those', async () => {
+    backend.answer('center.Member/info', 'network-error');
+    const quiet = withoutNetworkToast(() => request({ url: '/center.Member/info', method: 'POST' }));
+    expect(await settle(quiet)).toMatchObject({ failed: true });
     expect(showToast).not.toHaveBeenCalled();
-    expect(useUserStore().token).toBe('kept');
+    // The requests an async caller sends after its first wait are no longer inside.
+    const later = withoutNetworkToast(async () => {
+      await Promise.resolve();
+      return request({ url: '/center.Member/info', method: 'POST' });
+    });
+    expect(await settle(later)).toMatchObject({ failed: true });
+    expect(showToast).toHaveBeenCalledTimes(1);
+    await settle(request({ url: '/center.Member/info', method: 'POST' }));
+    expect(showToast).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps telling after a send that threw', async () => {
+    expect(() =>
+      withoutNetworkToast(() => {
+        throw new Error('no request');
+      }),
+    ).toThrow('no request');
+    backend.answer('center.Member/info', 'timeout');
+    await settle(request({ url: '/center.Member/info', method: 'POST' }));
+    expect(showToast).toHaveBeenCalledWith({ title: NETWORK_TEXT, icon: 'none' });
   });
 });
 
@@ -377,7 +411,7 @@ describe('upload', () => {
     expect(showToast).toHaveBeenCalledWith({ title: '文件过大', icon: 'none' });
   });
 
-  it('resolves with a failure when the local file cannot be read', async () => {
+  it('resolves with a failure when the local file cannot be read, without blaming the network', async () => {
     vi.stubGlobal(
       'fetch',
       vi.fn(async () => new Response(null, { status: 404 })),
@@ -386,6 +420,14 @@ describe('upload', () => {
     vi.unstubAllGlobals();
     expect(res).toMatchObject({ failed: true });
     expect(sent).toHaveLength(0);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('tells the member when the upload gets no answer', async () => {
+    backend.answer('core.Tools/upload', 'network-error');
+    const res = await settle(upload('/core.Tools/upload', { name: 'file', filePath: new Blob(['x']) }));
+    expect(res).toMatchObject({ failed: true });
+    expect(showToast).toHaveBeenCalledWith({ title: NETWORK_TEXT, icon: 'none' });
   });
 });
 
@@ -418,9 +460,27 @@ describe('the upload grids', () => {
     expect(useUserStore().token).toBe('tok');
   });
 
-  it('answer null when no reply came', async () => {
+  it.each<[string, () => Promise<unknown>, number]>([
+    ['tell the member', () => uploadGrid.post('/core.Tools/upload', new Blob(['x'])), 1],
+    [
+      'tell nothing when sent without the network toast',
+      () => withoutNetworkToast(() => uploadGrid.post('/core.Tools/upload', new Blob(['x']))),
+      0,
+    ],
+  ])('answer null when no reply came, and %s', async (_what, post, toasts) => {
     backend.answer('core.Tools/upload', 'network-error');
-    expect(await settle(uploadGrid.post('/core.Tools/upload', new Blob(['x'])))).toBeNull();
+    expect(await settle(post())).toBeNull();
+    expect(showToast).toHaveBeenCalledTimes(toasts);
+    if (toasts) expect(showToast).toHaveBeenCalledWith({ title: NETWORK_TEXT, icon: 'none' });
+  });
+
+  it('hand back the refusal of a reply outside 200-299 for the entry to show, telling nothing', async () => {
+    backend.answer('core.Tools/upload', { status: 413, body: { code: 0, msg: '文件过大' } });
+    expect(await settle(uploadGrid.post('/core.Tools/upload', new Blob(['x'])))).toEqual({
+      code: 0,
+      msg: '文件过大',
+    });
+    expect(showToast).not.toHaveBeenCalled();
   });
 
   const uploaded = (save_path: string): UploadItem['response'] => ({

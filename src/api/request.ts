@@ -1,14 +1,21 @@
-import { getCurrentPages, navigateTo, showToast } from '@/shell';
+import { getCurrentPages, navigateTo, NETWORK_FAILURE_TEXT, showToast } from '@/shell';
 import { useConfigStore } from '@/store/modules/config';
 import { useGoodStore } from '@/store/modules/good';
 import { useUserStore } from '@/store/modules/user';
-import { createTransport, type HeaderValues, type TransportError, type TransportResponse } from './transport';
+import {
+  createTransport,
+  isTransportError,
+  type HeaderValues,
+  type TransportError,
+  type TransportResponse,
+} from './transport';
 
 /**
  * The one client of the back end. It joins the back-end origin to the action path, puts the
  * app's headers on every request, screens each reply for the three reply codes, keeps the cart
  * badge in step with the cart and hands the reply on. It never rejects: a request that got no
- * reply, or a status outside 200-299, resolves with a failure object.
+ * reply, or a status outside 200-299, resolves with a failure object, and the member is told
+ * that the network failed (unless the request was sent `withoutNetworkToast`).
  */
 
 export interface ApiReply<T = unknown> {
@@ -125,6 +132,32 @@ function appHeaders(address: string, withIsaes: boolean): HeaderValues {
 /** The underlying transport; tests record requests at its adapter. */
 export const http = createTransport({ timeout: TIMEOUT_MS });
 
+/** How many `withoutNetworkToast` calls are running now. */
+let untold = 0;
+
+/**
+ * Runs `send` with the requests it sends telling the member nothing when they get no answer:
+ * for work the member did not ask for (the launch's loads, reports, recounts), and for callers
+ * that say something of their own about it. Only requests sent before `send` returns count:
+ * a call function, or an async function that calls one before its first wait.
+ */
+export function withoutNetworkToast<T>(send: () => T): T {
+  untold += 1;
+  try {
+    return send();
+  } finally {
+    untold -= 1;
+  }
+}
+
+/**
+ * A request without an answer (no network, a time-out, a status outside 200-299) tells the
+ * member so. Several at once show as one: the kit shows one toast at a time.
+ */
+function tellNoAnswer(err: unknown): void {
+  if (isTransportError(err)) showToast({ title: NETWORK_FAILURE_TEXT, icon: 'none' });
+}
+
 let loginPromptLocked = false;
 
 /** Runs `action` unless it ran less than 500 ms ago; calls in between are dropped. */
@@ -154,7 +187,10 @@ function replyText(value: unknown): string {
 }
 
 async function refreshCartTotal(): Promise<void> {
-  const res = await request<{ total: number }>({ url: '/' + CART_TOTAL_PATH, method: 'POST' });
+  // The cart call itself has answered: a failed follow-up is not the member's to hear of.
+  const res = await withoutNetworkToast(() =>
+    request<{ total: number }>({ url: '/' + CART_TOTAL_PATH, method: 'POST' }),
+  );
   if (isOk(res) && res.data.data) useGoodStore().SET_GOODCARNUM(Number(res.data.data.total) || 0);
 }
 
@@ -190,6 +226,7 @@ function toResponse<T>(res: TransportResponse): ApiResponse<T> {
 
 /** Send one request to the back end. Resolves in every case; never rejects. */
 export async function request<T = unknown>(options: RequestOptions): Promise<RequestResult<T>> {
+  const tell = untold === 0;
   const method = options.method ?? 'GET';
   try {
     const url = apiUrl(options.url);
@@ -202,6 +239,7 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Req
     screen(options.url, res.data);
     return toResponse<T>(res);
   } catch (err) {
+    if (tell) tellNoAnswer(err);
     return failure(err);
   }
 }
@@ -225,6 +263,7 @@ export async function upload<T = unknown>(
   path: string,
   file: { name: string; filePath: string | Blob },
 ): Promise<RequestResult<T>> {
+  const tell = untold === 0;
   try {
     const form = new FormData();
     form.append(file.name, await fileBlob(file.filePath), fileNameOf(file.filePath));
@@ -233,6 +272,7 @@ export async function upload<T = unknown>(
     screen(path, res.data);
     return toResponse<T>(res);
   } catch (err) {
+    if (tell) tellNoAnswer(err);
     return failure(err);
   }
 }
@@ -262,13 +302,14 @@ export const uploadGrid = {
 
   /**
    * Post one file under the form field "file". Resolves with the parsed reply, or null when
-   * no reply came; `onProgress` gets 0 to 100.
+   * no reply came (and the member is told, as by the client); `onProgress` gets 0 to 100.
    */
   async post(
     path: string,
     file: string | Blob,
     onProgress?: (percent: number) => void,
   ): Promise<ApiReply<UploadResult | null> | null> {
+    const tell = untold === 0;
     try {
       const form = new FormData();
       form.append('file', await fileBlob(file), fileNameOf(file));
@@ -286,7 +327,10 @@ export const uploadGrid = {
       return body && typeof body === 'object' ? (body as ApiReply<UploadResult | null>) : null;
     } catch (err) {
       const body = (err as TransportError | undefined)?.response?.data;
-      return body && typeof body === 'object' ? (body as ApiReply<UploadResult | null>) : null;
+      // A refusal the back end wrote is the grid's to show on the entry.
+      if (body && typeof body === 'object') return body as ApiReply<UploadResult | null>;
+      if (tell) tellNoAnswer(err);
+      return null;
     }
   },
 

@@ -50,6 +50,18 @@ export interface TransportError extends Error {
   response?: TransportResponse;
 }
 
+/** True for what a request of the transport fails with (not, say, a local file that could not be read). */
+export function isTransportError(err: unknown): err is TransportError {
+  const code = (err as TransportError | null | undefined)?.code;
+  return (
+    err instanceof Error &&
+    (code === 'ERR_NETWORK' ||
+      code === 'ECONNABORTED' ||
+      code === 'ERR_BAD_REQUEST' ||
+      code === 'ERR_BAD_RESPONSE')
+  );
+}
+
 export function transportError(
   message: string,
   code: TransportErrorCode,

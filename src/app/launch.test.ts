@@ -18,13 +18,18 @@ vi.mock('@/platform', () => ({
   push: { getClientId: vi.fn(() => new Promise((resolve) => (device.clientId = resolve))) },
 }));
 vi.mock('@/components/APPUpdate', () => ({ checkUpdate: vi.fn() }));
+vi.mock('@/shell', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/shell')>()),
+  showToast: vi.fn(),
+}));
 
 import { files, push, runtime } from '@/platform';
-import { emit, holdBackgroundWork, setStorageSync, STORAGE_KEYS } from '@/shell';
+import { emit, holdBackgroundWork, setStorageSync, showToast, STORAGE_KEYS } from '@/shell';
 import { resetFirstScreenForTests } from '@/shell/first-screen';
 import { imChat } from '@/im';
 import { checkUpdate } from '@/components/APPUpdate';
 import { recordRequests, type Recorder } from '@/test-utils/request-recorder';
+import { updateVersion } from '@/api';
 import { useConfigStore, useConversationStore, useSettingsStore, useUserStore } from '@/store';
 import { launch } from './launch';
 
@@ -184,6 +189,29 @@ describe('a start with a stored token', () => {
     expect(useUserStore().userInfo).toBeNull();
     expect(imChat.logout).toHaveBeenCalled();
     expect(backend.to('center.Member/modify')).toHaveLength(0);
+  });
+});
+
+describe('a start without a network', () => {
+  it.each<[string, () => void]>([
+    ['nothing answers', () => undefined],
+    [
+      'only the push id report gets no answer',
+      () => backend.answer('center.Member/info', { body: { code: 1, data: { nickname: '李工' } } }),
+    ],
+  ])('tells the member nothing, as none of its requests is theirs: %s', async (_what, answers) => {
+    backend.restore();
+    backend = recordRequests('network-error');
+    answers();
+    setStorageSync(STORAGE_KEYS.token, 'tok-stored');
+    setActivePinia(createPinia());
+    // The update check sends its request the way the real one does.
+    vi.mocked(checkUpdate).mockImplementationOnce(async () => void (await updateVersion()));
+    await launched();
+    await flush();
+    expect(backend.to('core.Tools/version')).toHaveLength(1);
+    expect(backend.sent.length).toBeGreaterThanOrEqual(5);
+    expect(showToast).not.toHaveBeenCalled();
   });
 });
 

@@ -1,7 +1,7 @@
-import { firstScreenShown, on, preloadToast } from '@/shell';
+import { firstScreenShown, on, preloadModal, preloadToast } from '@/shell';
 import { push, runtime } from '@/platform';
 import { getConfig, getjPushList as fetchServiceContacts } from '@/api';
-import { isOk } from '@/api/request';
+import { isOk, withoutNetworkToast } from '@/api/request';
 import { preloadPageLoaders } from '@/router/pages';
 import { dorHelper } from '@/common/utils/dorHelper';
 import {
@@ -20,7 +20,9 @@ import type { GlobalConfig, ServiceContact } from '@/store';
  * start one after the other and their replies arrive in any order. The member is loaded at
  * once (what a tap on the first screen does depends on the login); the chat connection, the
  * update check, the shared configuration and the push id wait for the first screen
- * (`firstScreenShown`), so that on a slow network they do not hold up what it shows.
+ * (`firstScreenShown`), so that on a slow network they do not hold up what it shows. None of
+ * them is the member's doing: a request of theirs that gets no answer tells no one (the home
+ * tab shows when the network is gone).
  */
 
 /** Which contact slot a back-end record replaces. */
@@ -29,7 +31,7 @@ const CONTACT_SLOTS: Record<string, number> = { service: 0, engineer: 1, assista
 /** Load the global configuration and, when it names one, the launch advertising image. */
 export async function getconfig(): Promise<void> {
   try {
-    const res = await getConfig();
+    const res = await withoutNetworkToast(getConfig);
     if (!isOk(res)) return;
     const global = res.data.data as GlobalConfig;
     const settings = useSettingsStore();
@@ -44,7 +46,7 @@ export async function getconfig(): Promise<void> {
 /** Put the back end's service contacts into their slots; records of other tags are ignored. */
 export async function getjPushList(): Promise<void> {
   try {
-    const res = await fetchServiceContacts();
+    const res = await withoutNetworkToast(fetchServiceContacts);
     if ('failed' in res) return;
     const records: unknown = res.data?.data;
     if (!Array.isArray(records)) return;
@@ -63,7 +65,9 @@ export async function getjPushList(): Promise<void> {
 /** Configuration, dictionaries and contacts: refreshed at launch and at every `appinit`. */
 export function refreshShared(): void {
   void getconfig();
-  dorHelper.getDictsData().catch((err: unknown) => console.warn('dictionaries not refreshed', err));
+  withoutNetworkToast(() => dorHelper.getDictsData()).catch((err: unknown) =>
+    console.warn('dictionaries not refreshed', err),
+  );
   void getjPushList();
 }
 
@@ -80,7 +84,7 @@ export function silentUpdateCheck(): Promise<void> {
 /** The silent update check; its code and popups load with it, not with the first screen. */
 function checkUpdateQuietly(): void {
   import('@/components/APPUpdate')
-    .then(({ checkUpdate }) => checkUpdate({ manual: false }))
+    .then(({ checkUpdate }) => withoutNetworkToast(() => checkUpdate({ manual: false })))
     .catch((err: unknown) => console.warn('update check did not run', err))
     .finally(silentCheckEnded);
 }
@@ -97,7 +101,7 @@ export async function appLaunch(): Promise<void> {
     console.warn('installed version unknown', err);
   }
 
-  if (token) void dorHelper.$getUserInfo();
+  if (token) void withoutNetworkToast(() => dorHelper.$getUserInfo());
   if (!appinitListening) {
     appinitListening = true;
     on('appinit', refreshShared);
@@ -105,6 +109,8 @@ export async function appLaunch(): Promise<void> {
 
   await firstScreenShown();
   void preloadToast();
+  // The dialog's code too: a confirmation (the log-out's, say) then opens without a network.
+  void preloadModal();
   preloadPageLoaders();
   loadChat().catch((err: unknown) => console.warn('chat client not loaded', err));
   checkUpdateQuietly();

@@ -1,4 +1,5 @@
-import { computed, watch, type ComputedRef } from 'vue';
+import { computed, ref, watch, type ComputedRef } from 'vue';
+import { $getUserInfo } from '@/common/utils/dorHelper';
 import { useRootGetters } from '@/store';
 import type { MemberInfo } from '@/store';
 
@@ -21,9 +22,18 @@ export function hasRole(info: MemberInfo | null | undefined, role: Role): boolea
 
 /**
  * 'checking' while a token is stored but the member record has not arrived (a deep link at
- * launch), 'allowed' with the role, 'refused' otherwise (logged out, or without the role).
+ * launch) or is being loaded anew, 'allowed' with the role, 'refused' otherwise (logged out,
+ * or without the role).
  */
 export type RoleState = 'checking' | 'allowed' | 'refused';
+
+/** The member load the gates wait on; gates that ask while it runs share it. */
+let memberReload: Promise<void> | null = null;
+
+function reloadMember(): Promise<void> {
+  memberReload ??= $getUserInfo().finally(() => (memberReload = null));
+  return memberReload;
+}
 
 export function useRoleGate(role: Role): {
   state: ComputedRef<RoleState>;
@@ -32,10 +42,19 @@ export function useRoleGate(role: Role): {
   whenAllowed(action: () => void): void;
 } {
   const getters = useRootGetters();
-  const state = computed<RoleState>(() => {
+  const held = computed<RoleState>(() => {
     if (getters.token && !getters.userInfo) return 'checking';
     return hasRole(getters.userInfo, role) ? 'allowed' : 'refused';
   });
+  // The record held may be older than the role: staff open a shop or pass an identity while
+  // the member is logged in. A record that refuses is loaded once more, and the fresh one
+  // decides; a record that arrives while the gate waits for one is fresh already.
+  const reloaded = ref(true);
+  if (held.value === 'refused' && getters.token) {
+    reloaded.value = false;
+    void reloadMember().finally(() => (reloaded.value = true));
+  }
+  const state = computed<RoleState>(() => (reloaded.value ? held.value : 'checking'));
   const message = computed(() => (getters.token ? ROLE_REFUSALS[role] : LOGIN_REFUSAL));
   function whenAllowed(action: () => void): void {
     if (state.value === 'allowed') {

@@ -1,5 +1,5 @@
 import { useConfigStore } from '@/store/modules/config';
-import { uploadGrid } from '@/api/request';
+import { uploadGrid, withoutNetworkToast } from '@/api/request';
 import { uploadApiPath, uploadFileApiPath } from '@/api/tools';
 import { notifications } from '@/platform/notifications';
 import { createImClient, type ChatNotifier, type UploadKind, type UploadOutcome } from './client';
@@ -23,7 +23,9 @@ export function chatSocketUrl(): string {
 }
 
 async function uploadToBackend(localPath: string, kind: UploadKind): Promise<UploadOutcome> {
-  const reply = await uploadGrid.post(kind === 'image' ? uploadApiPath : uploadFileApiPath, localPath);
+  // A failed upload fails the send, which the chat tells the member of itself.
+  const path = kind === 'image' ? uploadApiPath : uploadFileApiPath;
+  const reply = await withoutNetworkToast(() => uploadGrid.post(path, localPath));
   if (reply?.code === 1 && reply.data?.save_path) return { ok: true, savePath: reply.data.save_path };
   return { ok: false, errorMsg: reply?.msg || '文件上传失败' };
 }

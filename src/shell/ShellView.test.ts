@@ -208,6 +208,45 @@ describe('the shell view', () => {
     expect(active().attributes('data-route')).toBe('pages/offline/offline');
   });
 
+  it.each<[string, () => Promise<void>]>([
+    ['opened on top', () => navigateTo('/pages/offline/offline?id=2')],
+    ['relaunched on', () => reLaunch('/pages/offline/offline?id=2')],
+  ])('opens a page whose code it has loaded before without a network: %s', async (_how, openAgain) => {
+    offlineLoad.mockResolvedValue({ default: recordingPage('offline') });
+    await navigateTo('/pages/offline/offline?id=1');
+    await navigateBack();
+    await flushPromises();
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    await openAgain();
+    await flushPromises();
+    expect(active().attributes('data-route')).toBe('pages/offline/offline');
+    expect(log.at(-2)).toBe('offline:load:{"id":"2"}');
+    expect(offlineLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it('relaunches on a tab shown before without a network (the my tab after a log-out)', async () => {
+    await switchTab('/pages/my/index');
+    await navigateTo('/pages/a/a');
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    await reLaunch('/pages/my/index');
+    await flushPromises();
+    expect(active().attributes('data-route')).toBe('pages/my/index');
+    expect(wrapper.findAll('.shell-page')).toHaveLength(1);
+  });
+
+  it('loads page code without a network inside the app shell, where the code is on the device', async () => {
+    (globalThis as { Capacitor?: object }).Capacitor = { isNativePlatform: () => true };
+    try {
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      offlineLoad.mockResolvedValueOnce({ default: recordingPage('offline') });
+      await navigateTo('/pages/offline/offline');
+      await flushPromises();
+      expect(active().attributes('data-route')).toBe('pages/offline/offline');
+    } finally {
+      delete (globalThis as { Capacitor?: object }).Capacitor;
+    }
+  });
+
   it('starts the app anew at a page whose code failed to arrive while online', async () => {
     const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => undefined);
     offlineLoad.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));

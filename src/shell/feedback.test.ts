@@ -51,3 +51,107 @@ describe('toasts before the kit has loaded', () => {
     expect(attempts()).toBe(2);
   });
 });
+
+describe('the loading mask', () => {
+  it.each<[string, (f: typeof import('./feedback')) => void, string[]]>([
+    [
+      'closes when hidden',
+      (f) => {
+        f.showLoading({ title: '保存中' });
+        f.hideLoading();
+      },
+      ['loading 保存中', 'close'],
+    ],
+    [
+      'leaves a toast shown in its place (a request without an answer) for its time',
+      (f) => {
+        f.showLoading({ title: '保存中' });
+        f.showToast('网络不给力，请检查网络设置');
+        f.hideLoading();
+      },
+      ['loading 保存中', 'toast text 网络不给力，请检查网络设置'],
+    ],
+    [
+      'closes nothing when it was not shown',
+      (f) => {
+        f.showToast('已保存');
+        f.hideLoading();
+      },
+      ['toast text 已保存'],
+    ],
+    [
+      'closes a mask shown again after a toast',
+      (f) => {
+        f.showToast('已保存');
+        f.showLoading({ title: '保存中' });
+        f.hideLoading();
+      },
+      ['toast text 已保存', 'loading 保存中', 'close'],
+    ],
+  ])('%s', async (_what, steps, expected) => {
+    const { feedback, calls, release } = await freshFeedback();
+    release();
+    steps(feedback);
+    await vi.waitFor(() => expect(calls).toHaveLength(expected.length));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual(expected);
+  });
+});
+
+describe('modals', () => {
+  /** A fresh feedback module whose dialog records its calls; counts how often its code is asked for. */
+  async function withDialog(answer: 'confirm' | 'cancel' = 'confirm') {
+    const asked = { count: 0 };
+    const toasts: string[] = [];
+    vi.resetModules();
+    vi.doMock('@/ui-kit-toast', () => ({
+      showToast: (o: { message: string }) => toasts.push(o.message),
+      showLoadingToast: () => undefined,
+      closeToast: () => undefined,
+    }));
+    vi.doMock('@/ui-kit-lazy', () => {
+      asked.count += 1;
+      const show = () => (answer === 'confirm' ? Promise.resolve() : Promise.reject(new Error('cancel')));
+      return { showDialog: show, showConfirmDialog: show, showImagePreview: () => undefined };
+    });
+    const feedback = await import('./feedback');
+    return { feedback, asked, toasts };
+  }
+
+  afterEach(() => {
+    vi.doUnmock('@/ui-kit-lazy');
+    vi.restoreAllMocks();
+  });
+
+  it.each<['confirm' | 'cancel', { confirm: boolean; cancel: boolean }]>([
+    ['confirm', { confirm: true, cancel: false }],
+    ['cancel', { confirm: false, cancel: true }],
+  ])('resolve with the choice: %s', async (answer, result) => {
+    const { feedback } = await withDialog(answer);
+    expect(await feedback.showModal({ title: '提示', content: '?' })).toEqual(result);
+  });
+
+  it('open without a network once their code was loaded ahead', async () => {
+    const { feedback, asked, toasts } = await withDialog();
+    await feedback.preloadModal();
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    expect(await feedback.showModal({ title: '提示', content: '你确定要退出登录吗？' })).toEqual({
+      confirm: true,
+      cancel: false,
+    });
+    expect(asked.count).toBe(1);
+    expect(toasts).toEqual([]);
+  });
+
+  it('say the network failed, and ask for no code, when it was never loaded and there is no network', async () => {
+    const { feedback, asked, toasts } = await withDialog();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    expect(await feedback.showModal({ title: '提示', content: '?' })).toEqual({
+      confirm: false,
+      cancel: true,
+    });
+    expect(asked.count).toBe(0);
+    await vi.waitFor(() => expect(toasts).toEqual(['网络不给力，请检查网络设置']));
+  });
+});

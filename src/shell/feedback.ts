@@ -1,6 +1,8 @@
 /** Toasts, modals and the loading mask: the app's native-style feedback. */
+import { canFetchCode } from './code-reach';
 
 type ToastKit = typeof import('@/ui-kit-toast');
+type DialogKit = typeof import('@/ui-kit-lazy');
 
 let toastKit: Promise<ToastKit> | null = null;
 let loadedKit: ToastKit | null = null;
@@ -36,7 +38,15 @@ export interface ToastOptions {
   duration?: number;
 }
 
+/**
+ * The kit shows one toast at a time, and the loading mask is one of them: whether the one shown
+ * last is the mask. A page hides its mask once a request has answered, and by then the request
+ * client may have put a toast in its place, which stays.
+ */
+let maskShown = false;
+
 export function showToast(options: ToastOptions | string): void {
+  maskShown = false;
   const o = typeof options === 'string' ? { title: options } : options;
   const icon = o.icon ?? 'none';
   const base = { message: o.title, duration: o.duration ?? 1500, forbidClick: false };
@@ -46,6 +56,7 @@ export function showToast(options: ToastOptions | string): void {
 }
 
 export function hideToast(): void {
+  maskShown = false;
   withToast((kit) => kit.closeToast());
 }
 
@@ -63,7 +74,35 @@ export interface ModalResult {
   cancel: boolean;
 }
 
-/** Resolves with the member's choice; never rejects. */
+let dialogKit: Promise<DialogKit> | null = null;
+
+/**
+ * The kit's dialog, loaded on first use or ahead (`preloadModal`). Without a network it is not
+ * asked for: the browser would keep the failure for the rest of the run.
+ */
+function loadDialog(): Promise<DialogKit> {
+  if (dialogKit) return dialogKit;
+  if (!canFetchCode()) return Promise.reject(new Error('no network for the dialog code'));
+  const kit = import('@/ui-kit-lazy');
+  dialogKit = kit;
+  kit.catch(() => {
+    if (dialogKit === kit) dialogKit = null;
+  });
+  return kit;
+}
+
+/** Loads the dialog's code ahead of its first use (once the first screen is up), for use offline. */
+export function preloadModal(): Promise<void> {
+  return loadDialog().then(
+    () => undefined,
+    (err: unknown) => console.warn('dialog code not loaded', err),
+  );
+}
+
+/**
+ * Resolves with the member's choice; never rejects. When the dialog's code cannot be had (no
+ * network before it was ever loaded), the member is told so and nothing is chosen.
+ */
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
   const common = {
     title: options.title,
@@ -71,8 +110,16 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
     confirmButtonText: options.confirmText ?? '确定',
     confirmButtonColor: '#ffa302',
   };
+  let kit: DialogKit;
   try {
-    const { showDialog, showConfirmDialog } = await import('@/ui-kit-lazy');
+    kit = await loadDialog();
+  } catch (err) {
+    console.warn('dialog not shown', err);
+    showToast({ title: NETWORK_FAILURE_TEXT, icon: 'none' });
+    return { confirm: false, cancel: true };
+  }
+  try {
+    const { showDialog, showConfirmDialog } = kit;
     if (options.showCancel === false) await showDialog(common);
     else await showConfirmDialog({ ...common, cancelButtonText: options.cancelText ?? '取消' });
     return { confirm: true, cancel: false };
@@ -88,10 +135,14 @@ export interface LoadingOptions {
 }
 
 export function showLoading(options: LoadingOptions = {}): void {
+  maskShown = true;
   const o = { message: options.title ?? '', forbidClick: options.mask ?? false, duration: 0 };
   withToast((kit) => kit.showLoadingToast(o));
 }
 
+/** Hides the loading mask; a toast shown since it opened stays for its time. */
 export function hideLoading(): void {
+  if (!maskShown) return;
+  maskShown = false;
   withToast((kit) => kit.closeToast());
 }

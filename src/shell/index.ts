@@ -36,6 +36,7 @@ export {
   showLoading,
   hideLoading,
   preloadToast,
+  preloadModal,
   NETWORK_FAILURE_TEXT,
 } from './feedback';
 export {

@@ -2,6 +2,7 @@ import { markRaw, reactive, type Component } from 'vue';
 import type { Router } from 'vue-router';
 import type { PageAnimation, PageRoute, TitleBarButton } from '@/router/page-types';
 import { TAB_PATHS } from '@/router/page-types';
+import { canFetchCode } from './code-reach';
 import { buildUrl, parseUrl, type PageQuery } from './url';
 
 /**
@@ -89,6 +90,9 @@ function forgetFailedSheets(): void {
  */
 const failedWhileOnline = new Set<string>();
 
+/** The code of every page that has been opened, by route: it opens again without a network. */
+const loadedPages = new Map<string, { default: Component }>();
+
 function deviceOffline(): boolean {
   return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
@@ -98,17 +102,22 @@ function notLoaded(route: PageRoute, why: string): NavigationError {
 }
 
 /**
- * The page's code; a failure is a navigation error the next tap can get past. Without a
- * network nothing is fetched, so that no failure is kept for the code once the network is back.
+ * The page's code; a failure is a navigation error the next tap can get past. Code already
+ * loaded, and in the app shell code on the device, opens without a network; otherwise nothing
+ * is fetched without one, so that no failure is kept for the code once the network is back.
  */
 async function loadPage(route: PageRoute, query: PageQuery): Promise<{ default: Component }> {
-  if (deviceOffline()) throw notLoaded(route, 'no network');
+  const loaded = loadedPages.get(route.path);
+  if (loaded) return loaded;
+  if (!canFetchCode()) throw notLoaded(route, 'no network');
   if (failedWhileOnline.has(route.path) && typeof location !== 'undefined') {
     location.assign(buildUrl(route.path, query));
     throw notLoaded(route, 'the app starts again at the page');
   }
   try {
-    return await route.load();
+    const mod = await route.load();
+    loadedPages.set(route.path, mod);
+    return mod;
   } catch (err) {
     forgetFailedSheets();
     if (!deviceOffline()) failedWhileOnline.add(route.path);
@@ -352,6 +361,7 @@ export function settled(): Promise<void> {
 export function resetShellForTests(): void {
   pending.clear();
   failedWhileOnline.clear();
+  loadedPages.clear();
   shellState.stack = [];
   shellState.tabs = [];
   queue = Promise.resolve();

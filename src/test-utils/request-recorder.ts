@@ -59,7 +59,8 @@ export interface Recorder {
   restore(): void;
 }
 
-export function recordRequests(): Recorder {
+/** `otherwise` answers the actions the test gave nothing for ('network-error': no network at all). */
+export function recordRequests(otherwise?: RecordedAnswer): Recorder {
   const prefix = settings.apiOrigin + '/api/';
   const answers = new Map<string, RecordedAnswer | ((req: SentRequest) => RecordedAnswer)>();
   const sent: SentRequest[] = [];
@@ -87,9 +88,10 @@ export function recordRequests(): Recorder {
     };
     sent.push(req);
     const given = answers.get(req.action);
-    const answer = (typeof given === 'function' ? given(req) : given) ?? {
-      body: { code: 1, msg: '', data: null },
-    };
+    const answer = (typeof given === 'function' ? given(req) : given) ??
+      otherwise ?? {
+        body: { code: 1, msg: '', data: null },
+      };
     if (answer === 'pending') return new Promise<TransportResponse>(() => undefined);
     if (answer === 'network-error') throw transportError('Network Error', 'ERR_NETWORK');
     if (answer === 'timeout') throw transportError(`timeout of ${config.timeout}ms exceeded`, 'ECONNABORTED');

@@ -171,10 +171,12 @@ describe('the update check', () => {
     expect(q('[data-test="update-popup"]')).toBeNull();
   });
 
-  it('shows nothing when the check fails', async () => {
+  it('offers nothing when the check fails, and only says the network failed', async () => {
     backend.answer('core.Tools/version', 'network-error');
     await check(true);
-    expect(showToast).not.toHaveBeenCalled();
+    expect(vi.mocked(showToast).mock.calls).toEqual([
+      [{ title: '网络不给力，请检查网络设置', icon: 'none' }],
+    ]);
     expect(q('[data-test="update-popup"]')).toBeNull();
   });
 

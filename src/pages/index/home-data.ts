@@ -1,10 +1,13 @@
 import { getGoodsList, getListads } from '@/api';
-import { isOk } from '@/api/request';
+import { isOk, withoutNetworkToast } from '@/api/request';
 import { detectUrl } from '@/common/utils/dorHelper';
 import { afterFirstContentfulPaint } from '@/shell/first-screen';
 import { useUserStore } from '@/store';
 
-/** The home tab's ads and newest goods, and the first page sent ahead of the tab. */
+/**
+ * The home tab's ads and newest goods, and the first page sent ahead of the tab. Their
+ * requests tell nothing of a missing answer: the tab shows its own view without a network.
+ */
 
 export const PAGE_SIZE = 10;
 
@@ -18,13 +21,15 @@ export interface HomePageRequests {
   picture: Promise<void> | null;
 }
 
-const requestGoods = (page: number, size: number) => getGoodsList({ page, limit: size, is_new: 1 });
+const requestGoods = (page: number, size: number) =>
+  withoutNetworkToast(() => getGoodsList({ page, limit: size, is_new: 1 }));
+const requestAds = () => withoutNetworkToast(() => getListads({ aid: 1 }));
 
 /** A page of the newest goods, with the ads for the first; the two do not depend on each other. */
 export function requestHomePage(page: number, size: number): HomePageRequests {
   return {
     token: useUserStore().token,
-    ads: page === 1 ? getListads({ aid: 1 }) : null,
+    ads: page === 1 ? requestAds() : null,
     goods: requestGoods(page, size),
     picture: null,
   };
@@ -40,7 +45,7 @@ let ahead: { token: string | null; ads: ReturnType<typeof getListads>; picture: 
  * requests sent.
  */
 export async function requestFirstPageAhead(): Promise<number> {
-  const ads = getListads({ aid: 1 });
+  const ads = requestAds();
   ahead = { token: useUserStore().token, ads, picture: ads.then(fetchFirstAdPicture, () => undefined) };
   return 1;
 }

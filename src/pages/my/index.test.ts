@@ -9,6 +9,7 @@ vi.mock('@/shell', async (importOriginal) => ({
 }));
 
 import { navigateTo, showModal } from '@/shell';
+import { $getUserInfo } from '@/common/utils/dorHelper';
 import { recordRequests, type Recorder } from '@/test-utils/request-recorder';
 import { useConfigStore, useUserStore, type MemberInfo } from '@/store';
 import { openPage, type MountedPage } from '@/test-utils/mount-page';
@@ -126,6 +127,27 @@ describe('the my tab logged in', () => {
     await flushPromises();
     expect(backend.to('ticket.Ticket/taskNumber')).toHaveLength(3);
     expect(badgeOf(p, 'my-orders-badge')).toBe('1');
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'the login expired on the server',
+      async () => {
+        backend.answer('center.Member/info', { body: { code: -2, msg: '' } });
+        await $getUserInfo();
+      },
+    ],
+    ['the member logged out', async () => useUserStore().endSession()],
+  ])('shows no badge of the last member once %s', async (_how, leave) => {
+    logIn();
+    const p = await open();
+    expect(badgeOf(p, 'my-orders-badge')).toBe('5');
+    await leave();
+    await flushPromises();
+    expect(text(p, 'my-login')).toBe('去登录');
+    expect(badgeOf(p, 'my-orders-badge')).toBeNull();
+    expect(badgeOf(p, 'my-dispatch-badge')).toBeNull();
+    expect(toolBadges(p).every((b) => b === '')).toBe(true);
   });
 
   it.each([

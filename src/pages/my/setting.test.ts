@@ -9,6 +9,7 @@ vi.mock('@/shell', async (importOriginal) => ({
   showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
+  showToast: vi.fn(),
 }));
 vi.mock('@/components/APPUpdate', () => ({ checkUpdate: vi.fn() }));
 
@@ -19,6 +20,7 @@ import {
   setTabBarBadge,
   showLoading,
   showModal,
+  showToast,
   STORAGE_KEYS,
 } from '@/shell';
 import { tabBarState } from '@/shell/tab-bar';
@@ -84,29 +86,36 @@ describe('the settings page', () => {
     expect(reLaunch).not.toHaveBeenCalled();
   });
 
-  it.each<[string, RecordedAnswer]>([
-    ['a success', { body: { code: 1, msg: '', data: null } }],
-    ['a refusal', { body: { code: 0, msg: '失败', data: null } }],
-    ['no network', 'network-error'],
-  ])('after %s ends the session on this device and relaunches on the my tab', async (_what, answer) => {
-    backend.answer('login/loginOut', answer);
-    const logout = vi.spyOn(imChat, 'logout');
-    const p = await open();
-    await tapLogOut(p);
-    // The back end is told with the member's token before it is dropped.
-    expect(backend.to('login/loginOut')[0]!.headers.get('token')).toBe('token-1');
-    expect(showLoading).toHaveBeenCalledWith({ title: '退出中...', mask: true });
-    expect(hideLoading).toHaveBeenCalled();
-    const user = useUserStore();
-    expect(user.token).toBeNull();
-    expect(user.userInfo).toBeNull();
-    expect(getStorageSync(STORAGE_KEYS.token)).toBeNull();
-    expect(logout).toHaveBeenCalled();
-    expect(useImStore().msgCount).toBe(0);
-    expect(tabBarState.badges[3]).toBe('');
-    expect(useGoodStore().goodCarNum).toBe(0);
-    expect(reLaunch).toHaveBeenCalledWith('/pages/my/index');
-  });
+  it.each<[string, RecordedAnswer, string[]]>([
+    ['a success', { body: { code: 1, msg: '', data: null } }, []],
+    ['a refusal', { body: { code: 0, msg: '失败', data: null } }, ['失败']],
+    // The member is logged out on this device: no word of the network.
+    ['no network', 'network-error', []],
+  ])(
+    'after %s ends the session on this device and relaunches on the my tab',
+    async (_what, answer, toasts) => {
+      backend.answer('login/loginOut', answer);
+      const logout = vi.spyOn(imChat, 'logout');
+      const p = await open();
+      await tapLogOut(p);
+      // The back end is told with the member's token before it is dropped.
+      expect(backend.to('login/loginOut')[0]!.headers.get('token')).toBe('token-1');
+      expect(showLoading).toHaveBeenCalledWith({ title: '退出中...', mask: true });
+      expect(hideLoading).toHaveBeenCalled();
+      const user = useUserStore();
+      expect(user.token).toBeNull();
+      expect(user.userInfo).toBeNull();
+      expect(getStorageSync(STORAGE_KEYS.token)).toBeNull();
+      expect(logout).toHaveBeenCalled();
+      expect(useImStore().msgCount).toBe(0);
+      expect(tabBarState.badges[3]).toBe('');
+      expect(useGoodStore().goodCarNum).toBe(0);
+      expect(reLaunch).toHaveBeenCalledWith('/pages/my/index');
+      expect(vi.mocked(showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))).toEqual(
+        toasts,
+      );
+    },
+  );
 
   it('a second tap while logging out sends one log-out', async () => {
     backend.answer('login/loginOut', 'pending');

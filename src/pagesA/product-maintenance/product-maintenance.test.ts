@@ -91,6 +91,8 @@ describe('the repair form', () => {
     await tap(w);
     await settle();
     expect(showToast).toHaveBeenCalledWith({ title: text, icon: 'none' });
+    // One text only: the page's own, not the request client's network text beside it.
+    expect(showToast).not.toHaveBeenCalledWith({ title: '网络不给力，请检查网络设置', icon: 'none' });
     expect(navigateBack).not.toHaveBeenCalled();
     expect(w.find('[data-test="repair-product"] input').element).toHaveProperty('value', '变频器');
   });

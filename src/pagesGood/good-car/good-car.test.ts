@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { deleteGood, getAllGood, updateGood } from '@/api';
@@ -6,7 +6,10 @@ import { emit, navigateTo, setNavigationBarButton, showModal, showToast } from '
 import { useGoodStore } from '@/store';
 import { cartLine, noReply, reply } from '@/components/order/testing/fixtures';
 import { openPage, type MountedPage } from '@/test-utils/mount-page';
+import { recordRequests } from '@/test-utils/request-recorder';
 import GoodCar from './good-car.vue';
+
+const actualApi = await vi.importActual<typeof import('@/api')>('@/api');
 
 vi.mock('@/api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api')>()),
@@ -150,11 +153,19 @@ describe('the cart', () => {
     expect(total()).toBe('￥6.60');
   });
 
-  it.each([
-    ['a refusal', reply(null, 0, '库存不足'), '库存不足'],
-    ['no reply', noReply, '网络不给力，请检查网络设置'],
+  it.each<[string, () => void, string]>([
+    ['a refusal', () => update.mockResolvedValue(reply(null, 0, '库存不足') as never), '库存不足'],
+    [
+      'no reply',
+      () => {
+        // Through the request client, with no network.
+        onTestFinished(recordRequests('network-error').restore);
+        update.mockImplementation(actualApi.updateGood);
+      },
+      '网络不给力，请检查网络设置',
+    ],
   ])('puts the stepper back after %s and says why', async (_name, answer, told) => {
-    update.mockResolvedValue(answer as never);
+    answer();
     await open();
     validRows()[1]!.querySelector<HTMLElement>('.van-stepper__plus')!.click();
     await flushPromises();

@@ -86,9 +86,22 @@ describe('the shop home', () => {
 
   it('asks for nothing for a member without a shop', async () => {
     useUserStore().SET_USERINFO({ id: 2, is_merchant: 0 });
+    vi.mocked(getInfo).mockResolvedValue(reply({ id: 2, is_merchant: 0 }) as never);
     page = await openPage(MyShop);
     await flushPromises();
+    // Only the member record, loaded once more to see whether the shop was opened meanwhile.
+    expect(getInfo).toHaveBeenCalledTimes(1);
     expect(getMemberStore).not.toHaveBeenCalled();
     expect(document.body.textContent).toContain('您还没有开通店铺,无法使用此功能');
+  });
+
+  it('opens for a member whose shop was opened after the record was loaded', async () => {
+    useUserStore().SET_USERINFO({ id: 2, is_merchant: 0 });
+    vi.mocked(getInfo).mockResolvedValue(reply(seller) as never);
+    page = await openPage(MyShop);
+    await flushPromises();
+    expect(document.body.textContent).not.toContain('您还没有开通店铺');
+    expect(getMemberStore).toHaveBeenCalledTimes(1);
+    expect(text('orders')).toContain('订单管理3');
   });
 });

@@ -17,8 +17,11 @@ const customer = { avatar: '/c.png', nickname: '华东机械厂', mobile: '13900
 
 function member(identities: string[]) {
   const user = useUserStore();
+  const record = { id: 1, nickname: '匠', auth_identity: identities } as unknown as MemberInfo;
   user.SET_TOKEN('token-1');
-  user.SET_USERINFO({ id: 1, nickname: '匠', auth_identity: identities } as unknown as MemberInfo);
+  user.SET_USERINFO(record);
+  // A record that refuses is loaded once more; the back end holds the same.
+  setup.backend.answer('center.Member/info', { body: { code: 1, msg: '', data: record } });
 }
 
 const setup = ticketPageSetup(

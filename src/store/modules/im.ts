@@ -3,7 +3,7 @@ import { removeTabBarBadge, setTabBarBadge } from '@/shell';
 import { loadChat } from '../chat-client';
 import type { ChatMessage, ChatSendMessage, ChatSendPayload, RetractEvent, SendResponseEvent } from '@/im';
 import { getMsgType } from '@/api';
-import { isOk } from '@/api/request';
+import { isOk, withoutNetworkToast } from '@/api/request';
 
 /** Index of the messages tab, whose badge shows the unread total. */
 export const MESSAGES_TAB_INDEX = 3;
@@ -90,7 +90,8 @@ export const useImStore = defineStore('im', {
 
     /** Recount the unread total (system messages and chat) and set the messages tab's badge. */
     async editMsgCount(): Promise<void> {
-      const res = await getMsgType();
+      // A recount follows a message or a page's own load: it tells no one of a missing answer.
+      const res = await withoutNetworkToast(getMsgType);
       // No reply at all: leave the count and the badge as they are.
       if ('failed' in res) return;
       let total = 0;

@@ -4,6 +4,7 @@ import { secureStorage, system } from '@/platform';
 import { getStorageSync, setStorageSync, STORAGE_KEYS } from '@/shell';
 import { withChat, type ChatClient } from '../chat-client';
 import { updateInfo } from '@/api';
+import { withoutNetworkToast } from '@/api/request';
 import { useGoodStore } from './good';
 import { useImStore } from './im';
 import type { CityEntry, MemberInfo } from '../types';
@@ -142,7 +143,9 @@ export const useUserStore = defineStore('user', {
      */
     reportClientId() {
       if (!this.deviceToken || !this.userInfo) return;
-      void updateInfo({ client_id: this.deviceToken });
+      // A report the member did not ask for: a failed one is not theirs to hear of.
+      const clientId = this.deviceToken;
+      void withoutNetworkToast(() => updateInfo({ client_id: clientId }));
     },
   },
 });

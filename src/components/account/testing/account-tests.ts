@@ -63,7 +63,8 @@ export function useAccountTests({ answers, fakeTimers = false, clearStorage = tr
 }
 
 /** The titles of the toasts shown so far, oldest first. */
-const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title));
+export const toasts = () =>
+  vi.mocked(showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title));
 export const lastToast = () => toasts().at(-1);
 
 export async function type(w: VueWrapper, name: string, value: string): Promise<void> {

@@ -8,7 +8,7 @@ vi.mock('@/shell', async (importOriginal) => ({
 }));
 
 import { hideLoading, navigateBack, showLoading, showToast } from '@/shell';
-import { lastToast, tap, type, useAccountTests } from '@/components/account/testing/account-tests';
+import { lastToast, tap, toasts, type, useAccountTests } from '@/components/account/testing/account-tests';
 import ForgetPasswordPage from './forget_password.vue';
 
 const env = useAccountTests({
@@ -104,7 +104,7 @@ describe('the password-reset page', () => {
     await fill(w);
     await tap(w, 'submit');
     expect(hideLoading).toHaveBeenCalled();
-    expect(lastToast()).toBe('网络错误');
+    expect(toasts()).toEqual(['网络错误']);
     await vi.advanceTimersByTimeAsync(1000);
     expect(navigateBack).not.toHaveBeenCalled();
   });
@@ -115,7 +115,7 @@ describe('the password-reset page', () => {
     await fill(w);
     await tap(w, 'submit');
     expect(hideLoading).toHaveBeenCalled();
-    expect(lastToast()).toBe('网络错误');
+    expect(toasts()).toEqual(['网络错误']);
     expect(env.backend.to('login/resetPassword')).toHaveLength(0);
   });
 

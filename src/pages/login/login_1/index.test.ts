@@ -204,7 +204,7 @@ describe('the login page', () => {
     expect(navigateBack).not.toHaveBeenCalled();
   });
 
-  it('after a request that got no reply only hides the mask', async () => {
+  it('after a request that got no reply hides the mask and says only that the network failed', async () => {
     env.backend.answer('login/login', 'network-error');
     const w = open();
     await type(w, 'mobile', '13800138000');
@@ -212,8 +212,13 @@ describe('the login page', () => {
     await tick(w);
     await tap(w, 'submit');
     expect(hideLoading).toHaveBeenCalled();
-    expect(showToast).not.toHaveBeenCalled();
+    expect(vi.mocked(showToast).mock.calls).toEqual([
+      [{ title: '网络不给力，请检查网络设置', icon: 'none' }],
+    ]);
     expect(navigateBack).not.toHaveBeenCalled();
+    expect((w.find('[data-test="field-mobile"] input').element as HTMLInputElement).value).toBe(
+      '13800138000',
+    );
   });
 
   it.each([

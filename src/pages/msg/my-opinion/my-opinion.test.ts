@@ -198,7 +198,7 @@ describe('the feedback page', () => {
     backend.answer('center.Msg/createmsg', 'network-error');
     const w = await open();
     await submit(w, '没有网络');
-    expect(showToast).toHaveBeenCalledWith({ title: '提交失败', icon: 'none' });
+    expect(vi.mocked(showToast).mock.calls).toEqual([[{ title: '提交失败', icon: 'none' }]]);
     expect(navigateBack).not.toHaveBeenCalled();
     await submit(w, '没有网络');
     expect(sentFeedback()).toHaveLength(2);

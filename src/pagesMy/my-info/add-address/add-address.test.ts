@@ -1,12 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { addressEdit, deladdress } from '@/api';
 import { navigateBack, setNavigationBarTitle, showModal, showToast } from '@/shell';
-import { address, noReply, reply } from '@/components/order/testing/fixtures';
+import { address, reply } from '@/components/order/testing/fixtures';
 import { errors, q, useFormPageTests } from '../testing/form-page-tests';
 import { formUrl } from '../record-query';
 import { parseUrl } from '@/shell/url';
+import { recordRequests } from '@/test-utils/request-recorder';
 import AddAddress from './add-address.vue';
+
+const actualApi = await vi.importActual<typeof import('@/api')>('@/api');
 
 vi.mock('@/api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api')>()),
@@ -116,11 +119,19 @@ describe('a new address', () => {
     expect(errors()).toContain(message);
   });
 
-  it.each([
-    ['a refusal', reply(null, 0, '地址不存在'), '地址不存在'],
-    ['no reply', noReply, '网络不给力，请检查网络设置'],
+  it.each<[string, () => void, string]>([
+    ['a refusal', () => save.mockResolvedValue(reply(null, 0, '地址不存在') as never), '地址不存在'],
+    [
+      'no reply',
+      () => {
+        // Through the request client, with no network.
+        onTestFinished(recordRequests('network-error').restore);
+        save.mockImplementation(actualApi.addressEdit);
+      },
+      '网络不给力，请检查网络设置',
+    ],
   ])('stays filled after %s and says why', async (_name, answer, toast) => {
-    save.mockResolvedValue(answer as never);
+    answer();
     await open(AddAddress);
     await fillNew();
     await tap('address-save');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { deleteGoods, getAddGoodsList, publishGoods, type GoodsItem } from '@/api';
+import { deleteGoods, getAddGoodsList, getInfo, publishGoods, type GoodsItem } from '@/api';
 import { reply } from '@/components/order/testing/fixtures';
 import { emit, navigateTo, showModal, showToast } from '@/shell';
 import { useUserStore } from '@/store';
@@ -14,6 +14,7 @@ vi.mock('@/api', async (importOriginal) => ({
   getAddGoodsList: vi.fn(),
   publishGoods: vi.fn(),
   deleteGoods: vi.fn(),
+  getInfo: vi.fn(),
 }));
 vi.mock('@/shell', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/shell')>()),
@@ -264,7 +265,10 @@ describe('goods management', () => {
 
   it('shows a member without a shop why, and asks for nothing', async () => {
     useUserStore().SET_USERINFO({ id: 2, is_merchant: 0 });
+    vi.mocked(getInfo).mockResolvedValue(reply({ id: 2, is_merchant: 0 }) as never);
     await open();
+    await flushPromises();
+    expect(getInfo).toHaveBeenCalledTimes(1);
     expect(list).not.toHaveBeenCalled();
     expect(document.body.textContent).toContain('您还没有开通店铺,无法使用此功能');
     expect(document.querySelector('[data-test="add"]')).toBeNull();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { getCounts, getExpressList, getOrderDetail, getOrderList, getRefundOrderList } from '@/api';
+import { getCounts, getExpressList, getInfo, getOrderDetail, getOrderList, getRefundOrderList } from '@/api';
 import { reply } from '@/components/order/testing/fixtures';
 import { ROLE_REFUSALS } from '@/composables/use-role';
 import { navigateTo } from '@/shell';
@@ -18,6 +18,7 @@ vi.mock('@/api', async (importOriginal) => ({
   getRefundOrderList: vi.fn(),
   getExpressList: vi.fn(),
   getOrderDetail: vi.fn(),
+  getInfo: vi.fn(),
 }));
 vi.mock('@/shell', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/shell')>()),
@@ -42,8 +43,11 @@ async function chooseTab(title: string) {
 
 function member(is_merchant: number) {
   const user = useUserStore();
+  const record = { id: 1, is_merchant, auth_identity: [] };
   user.SET_TOKEN('t');
-  user.SET_USERINFO({ id: 1, is_merchant, auth_identity: [] });
+  user.SET_USERINFO(record);
+  // A record that refuses is loaded once more; the back end holds the same.
+  vi.mocked(getInfo).mockResolvedValue(reply(record) as never);
 }
 
 beforeEach(() => {
@@ -64,7 +68,9 @@ describe('the seller order list', () => {
   it('refuses a member without a shop and asks nothing', async () => {
     member(0);
     page = await openPage(OrderManagement);
+    await flushPromises();
     expect(q('[role="alert"]')!.textContent).toContain(ROLE_REFUSALS.seller);
+    expect(getInfo).toHaveBeenCalledTimes(1);
     expect(orders).not.toHaveBeenCalled();
     expect(counts).not.toHaveBeenCalled();
   });
@@ -157,6 +163,7 @@ describe('the seller order detail', () => {
   it('loads nothing for a member without a shop', async () => {
     member(0);
     page = await openPage(SellerDetail, { orderId: '8' });
+    await flushPromises();
     expect(getOrderDetail).not.toHaveBeenCalled();
     expect(q('[role="alert"]')).not.toBeNull();
   });

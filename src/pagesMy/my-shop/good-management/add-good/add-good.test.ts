@@ -466,9 +466,11 @@ describe('editing a goods item', () => {
 describe('a member without a shop', () => {
   it('sees why and nothing is asked for', async () => {
     useUserStore().SET_USERINFO({ id: 2, is_merchant: 0 });
+    backend.answer('center.Member/info', ok({ id: 2, is_merchant: 0 }));
     page = await openPage(AddGood, { goodId: '7' });
     await settle();
-    expect(backend.sent).toHaveLength(0);
+    // Only the member record, loaded once more to see whether the shop was opened meanwhile.
+    expect(backend.sent.map((r) => r.action)).toEqual(['center.Member/info']);
     expect(document.body.textContent).toContain('您还没有开通店铺,无法使用此功能');
     expect(q('[data-test="submit"]')).toBeNull();
   });
