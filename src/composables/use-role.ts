@@ -35,6 +35,18 @@ function reloadMember(): Promise<void> {
   return memberReload;
 }
 
+/**
+ * Whether the member holds `role`, for an action that decides once (a tap): a cached record
+ * that refuses is loaded once more and the fresh one decides, as the gates do.
+ */
+export async function confirmRole(role: Role): Promise<boolean> {
+  const getters = useRootGetters();
+  if (hasRole(getters.userInfo, role)) return true;
+  if (!getters.token) return false;
+  await reloadMember();
+  return hasRole(getters.userInfo, role);
+}
+
 export function useRoleGate(role: Role): {
   state: ComputedRef<RoleState>;
   message: ComputedRef<string>;

@@ -17,6 +17,7 @@ import { getCompanyList, type CompanyDirectoryQuery, type CompanyRecord } from '
 import { navigateTo, setStorageSync, STORAGE_KEYS } from '@/shell';
 import { useUserStore, type MemberInfo } from '@/store';
 import { openPage, type MountedPage } from '@/test-utils/mount-page';
+import { recordRequests } from '@/test-utils/request-recorder';
 import CompanyList from './company-list.vue';
 
 const list = vi.mocked(getCompanyList);
@@ -142,22 +143,39 @@ describe('the company directory', () => {
     expect(last().query).toMatchObject({ keyword: '泵', city_id: '' });
   });
 
-  it.each([
-    ['logged out', {}, '/pages/login/login_1/index'],
+  it.each<[string, { token?: string; info?: Partial<MemberInfo> }, Partial<MemberInfo> | null, string]>([
+    ['logged out', {}, null, '/pages/login/login_1/index'],
     [
       'without the company identity',
       { token: 't', info: { auth_identity: ['engineer'] } },
+      { auth_identity: ['engineer'] },
       '/pages/my/identity-authentication/identity-authentication',
     ],
     [
       'with the company identity',
       { token: 't', info: { auth_identity: ['company'] } },
+      null,
       '/pagesA/company-list/release-company/release-company',
     ],
-  ])('sends a member %s who taps "+" to the right page', async (_, opts, url) => {
-    const w = await open(opts);
-    await w.find('[data-test="company-plus"]').trigger('click');
-    expect(navigateTo).toHaveBeenCalledWith(url);
+    [
+      'certified since the record was loaded',
+      { token: 't', info: { auth_identity: ['engineer'] } },
+      { auth_identity: ['engineer', 'company'] },
+      '/pagesA/company-list/release-company/release-company',
+    ],
+  ])('sends a member %s who taps "+" to the right page', async (_, opts, fresh, url) => {
+    const backend = recordRequests();
+    try {
+      if (fresh) backend.answer('center.Member/info', { body: { code: 1, msg: '', data: fresh } });
+      const w = await open(opts);
+      await w.find('[data-test="company-plus"]').trigger('click');
+      await flushPromises();
+      expect(navigateTo).toHaveBeenCalledWith(url);
+      // The record is asked for again only when the one held refuses.
+      expect(backend.sent.filter((r) => r.action === 'center.Member/info')).toHaveLength(fresh ? 1 : 0);
+    } finally {
+      backend.restore();
+    }
   });
 
   it('opens the city picker only for a logged-in member', async () => {
