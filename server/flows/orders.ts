@@ -29,6 +29,8 @@ import {
   PAY_PAID,
   PAY_UNPAID,
   PAY_WINDOW_MS,
+  REFUND_TYPE_GOODS,
+  REFUND_TYPE_PRICE,
   REPEAT_CREATE_MS,
   serialNo,
 } from '../routes/mall/common';
@@ -550,6 +552,15 @@ export function refundedInFull(ctx: ServerContext, orderId: number): boolean {
   return r.lines > 0 && r.refunded === r.lines;
 }
 
+/** Whether a refund or return of the order is still open, so that it may yet pay money back. */
+function refundUnderWay(ctx: ServerContext, orderId: number): boolean {
+  return !!sql(
+    ctx,
+    `SELECT 1 FROM order_refund
+     WHERE order_id = ? AND refund_type IN (?, ?) AND finished = 0 AND refunded_time IS NULL LIMIT 1`,
+  ).get(orderId, REFUND_TYPE_PRICE, REFUND_TYPE_GOODS);
+}
+
 /** The buyer asks for an invoice of a finished order, under one of its titles, to one of its addresses. */
 export function requestInvoice(
   ctx: ServerContext,
@@ -564,6 +575,7 @@ export function requestInvoice(
     if (o.status !== ORDER_FINISH) throw new FieldError('订单完成后才能申请开票');
     if (o.is_invoiced) throw new FieldError('该订单已申请开票');
     if (refundedInFull(ctx, o.id)) throw new FieldError('该订单已全额退款,不能申请开票');
+    if (refundUnderWay(ctx, o.id)) throw new FieldError('该订单售后处理中,不能申请开票');
     const title = sql(ctx, 'SELECT * FROM invoice_title WHERE id = ? AND member_id = ?').get(
       invoiceId,
       memberId,

@@ -229,24 +229,36 @@ describe('a refund-only request passed for the whole order', () => {
     expect(await withdraw(100)).toMatchObject({ code: 0, msg: '提现金额超出' });
     expect(await orderStatus(o.id)).toBe(5);
 
-    const invoiceId = Number(
-      s.ctx.db
-        .prepare(
-          `INSERT INTO invoice_title (member_id, type, name, identify, bank_opening, bank_account, register_address,
-             register_phone, create_time, update_time)
-           VALUES (?, '1', '测试公司', '91310000000000000X', '银行', '6222', '地址', '021-1', 0, 0)`,
-        )
-        .run(s.memberId(BUYER)).lastInsertRowid,
-    );
-    expect(
-      await s.call(
-        'order.Order/invoice',
-        { order_id: o.id, invoice_id: invoiceId, address_id: addressId },
-        buyer,
-      ),
-    ).toMatchObject({ code: 0, msg: '该订单已全额退款,不能申请开票' });
+    expect(await askInvoice(o.id)).toMatchObject({ code: 0, msg: '该订单已全额退款,不能申请开票' });
+  });
+
+  it('refuses the invoice while a refund may still pay back, and takes it once the refund was refused', async () => {
+    const o = await paidOrder([[skuA, 1]]);
+    await deliver(o.id);
+    const refundId = await askRefund(o.line(skuA), 1);
+    expect(await askInvoice(o.id)).toMatchObject({ code: 0, msg: '该订单售后处理中,不能申请开票' });
+    auditAfterSale(s.ctx, refundId, false);
+    expect((await askInvoice(o.id)).code).toBe(1);
   });
 });
+
+/** The buyer asks for an invoice of the order under a title of its own. */
+async function askInvoice(orderId: number) {
+  const invoiceId = Number(
+    s.ctx.db
+      .prepare(
+        `INSERT INTO invoice_title (member_id, type, name, identify, bank_opening, bank_account, register_address,
+           register_phone, create_time, update_time)
+         VALUES (?, '1', '测试公司', '91310000000000000X', '银行', '6222', '地址', '021-1', 0, 0)`,
+      )
+      .run(s.memberId(BUYER)).lastInsertRowid,
+  );
+  return s.call(
+    'order.Order/invoice',
+    { order_id: orderId, invoice_id: invoiceId, address_id: addressId },
+    buyer,
+  );
+}
 
 describe('other after-sale services', () => {
   it('a return pays back when the platform receives the goods, not at the audit', async () => {
