@@ -11,6 +11,7 @@ import {
   REFUND_TYPE_TEXT,
   parseJsonList,
 } from './common';
+import { sql } from '../../lib/sql';
 import type { OrderRow } from './order-flow';
 import type { RefundRow } from './refund-flow';
 import type { OrderGoodsLine, OrderRecord, PrebuyOrder, RefundRecord } from '../../../src/api/wire/mall';
@@ -125,7 +126,7 @@ export function orderRecord(
 function detailsOf(ctx: ServerContext, orderIds: number[]): Map<number, OrderGoodsLine[]> {
   const out = new Map<number, OrderGoodsLine[]>();
   if (orderIds.length === 0) return out;
-  const rows = ctx.db.prepare(ORDER_LINES_SQL(orderIds.length)).all(...orderIds) as OrderLineRow[];
+  const rows = sql(ctx, ORDER_LINES_SQL(orderIds.length)).all(...orderIds) as OrderLineRow[];
   for (const d of rows) {
     const line = orderGoodsLine(d);
     const list = out.get(d.order_id);
@@ -141,11 +142,11 @@ export function orderRecords(ctx: ServerContext, rows: OrderRow[]): OrderRecord[
   const ships = new Map<number, SellerShipment>();
   const payNos = new Map<number, string>();
   if (ids.length) {
-    for (const s of ctx.db.prepare(SELLER_SHIPMENTS_SQL(ids.length)).all(...ids) as SellerShipment[]) {
+    for (const s of sql(ctx, SELLER_SHIPMENTS_SQL(ids.length)).all(...ids) as SellerShipment[]) {
       ships.set(s.ref_id, s);
     }
     const payIds = [...new Set(rows.map((r) => r.order_pay_id))];
-    for (const p of ctx.db.prepare(PAY_NOS_SQL(payIds.length)).all(...payIds) as {
+    for (const p of sql(ctx, PAY_NOS_SQL(payIds.length)).all(...payIds) as {
       id: number;
       pay_no: string;
     }[]) {
@@ -172,12 +173,11 @@ export function prebuyRecords(
   const ids = rows.map((r) => r.id);
   const lines = new Map<number, PrebuyOrder['details']>();
   if (ids.length) {
-    const found = ctx.db
-      .prepare(
-        `SELECT o.order_pay_id, d.* FROM order_detail d JOIN orders o ON o.id = d.order_id
+    const found = sql(
+      ctx,
+      `SELECT o.order_pay_id, d.* FROM order_detail d JOIN orders o ON o.id = d.order_id
          WHERE o.order_pay_id IN (${marks(ids.length)}) ORDER BY o.id, d.id`,
-      )
-      .all(...ids) as (DetailRow & { order_pay_id: number })[];
+    ).all(...ids) as (DetailRow & { order_pay_id: number })[];
     for (const d of found) {
       const list = lines.get(d.order_pay_id) ?? [];
       list.push({
@@ -211,19 +211,17 @@ export function refundRecords(ctx: ServerContext, rows: RefundRow[]): RefundReco
   const lines = new Map<number, DetailRow & { g_type: string | null }>();
   const orders = new Map<number, { ordersn: string; real_name: string; mobile: string; address: string }>();
   if (rows.length) {
-    for (const d of ctx.db
-      .prepare(
-        `SELECT d.*, g.type AS g_type FROM order_detail d LEFT JOIN goods g ON g.id = d.goods_id
+    for (const d of sql(
+      ctx,
+      `SELECT d.*, g.type AS g_type FROM order_detail d LEFT JOIN goods g ON g.id = d.goods_id
          WHERE d.id IN (${marks(lineIds.length)})`,
-      )
-      .all(...lineIds) as (DetailRow & { g_type: string | null })[]) {
+    ).all(...lineIds) as (DetailRow & { g_type: string | null })[]) {
       lines.set(d.id, d);
     }
-    for (const o of ctx.db
-      .prepare(
-        `SELECT id, ordersn, real_name, mobile, address FROM orders WHERE id IN (${marks(orderIds.length)})`,
-      )
-      .all(...orderIds) as {
+    for (const o of sql(
+      ctx,
+      `SELECT id, ordersn, real_name, mobile, address FROM orders WHERE id IN (${marks(orderIds.length)})`,
+    ).all(...orderIds) as {
       id: number;
       ordersn: string;
       real_name: string;
