@@ -1,14 +1,20 @@
 /**
- * The mall's busiest reads on the stand-in back end with its seeded data and 10,000 goods more
- * in one category (added by this script): the goods list, the goods detail and the cart total,
- * each loaded for a few seconds by autocannon on 127.0.0.1,
- * side by side with a bare Fastify + better-sqlite3 server (bench/support/bare-mall-server.ts)
- * answering the same queries from the same database file. The two take turns (the order
- * changes every round); the report gives each one's median requests per second and
- * 99th-percentile latency over the rounds, and the stand-in's ratios to the bare server.
+ * The mall's busiest reads on the stand-in back end with its seeded data, 10,000 goods more in
+ * one category and 1,000 running orders of the demo member (added by bench/support/mall-server.ts):
+ * the goods list, the goods detail, the cart total and a late page of the order list, each loaded
+ * for a few seconds by autocannon on 127.0.0.1, side by side with a bare Fastify + better-sqlite3
+ * server (bench/support/bare-mall-server.ts) answering the same queries from the same database
+ * file. Each server runs in a process of its own and the load tool in this one, so that none
+ * shares an event loop with another. The two servers take turns (the order changes every
+ * round); the report gives each one's median requests per second and 99th-percentile latency
+ * over the rounds, and the stand-in's ratios to the bare server.
  *
- *   npx tsx bench/server-mall.ts [--seconds 3] [--connections 10] [--rounds 3]
+ *   npx tsx bench/server-mall.ts [--seconds 3] [--connections 10] [--order-connections 100]
+ *     [--rounds 3] [--only detail|cart|list|order] [--profile DIR]
+ *
+ * --profile writes a CPU profile of each server (node --cpu-prof) to DIR/stand-in and DIR/bare.
  */
+import path from 'node:path';
 import { fork, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { isDeepStrictEqual } from 'node:util';
@@ -39,7 +45,7 @@ function arg(name: string, def: number): number {
   return Number.isFinite(v) && v > 0 ? v : def;
 }
 
-/** Starts one of the servers in a process of its own (with `--cpu-prof` when a profile is asked for). */
+/** Starts one of the servers in a process of its own, with `--cpu-prof` when given a folder. */
 async function startServer(
   args: string[],
   profileDir: string,
@@ -77,11 +83,14 @@ async function main() {
   const rounds = Math.min(arg('rounds', 3), 9);
   // Which cases to run: a part of each name ("detail", "cart", "order"), all when not given.
   const only = option('only', '');
-  // A folder to write a CPU profile of the stand-in to (node --cpu-prof), written when it stops.
+  // A folder to write CPU profiles of the two servers to (node --cpu-prof), written when they stop.
   const profileDir = option('profile', '');
 
-  const standIn = await startServer(['stand-in'], profileDir);
-  const bare = await startServer(['bare', String(standIn.line.file)], '');
+  const standIn = await startServer(['stand-in'], profileDir && path.join(profileDir, 'stand-in'));
+  const bare = await startServer(
+    ['bare', String(standIn.line.file)],
+    profileDir && path.join(profileDir, 'bare'),
+  );
   try {
     const base = `http://127.0.0.1:${standIn.line.port}`;
     const bareBase = `http://127.0.0.1:${bare.line.port}`;
@@ -127,16 +136,16 @@ async function main() {
           connections,
         },
       ],
-      [
-        `order list (running, page 50 of 10, ${orderConnections} connections)`,
+      ...[connections, orderConnections].map((n): [string, Omit<Options, 'duration'>] => [
+        `order list (running, page 50 of 10, ${n} connections)`,
         {
           url: `${base}/api/order.Order/list?page=50&limit=10&scene=member&status[]=2&status[]=3&status[]=4`,
           method: 'GET',
           headers: { token },
-          connections: orderConnections,
+          connections: n,
         },
-      ],
-    ].filter(([name]) => !only || (name as string).includes(only)) as [string, Omit<Options, 'duration'>][];
+      ]),
+    ].filter(([name]) => !only || name.includes(only));
 
     console.log(
       `Mall actions, ${seconds} s a run, ${rounds} rounds alternating the stand-in and a bare ` +

@@ -80,6 +80,9 @@ const { app, line } =
       }))
     : await startStandIn();
 console.log(JSON.stringify(line));
+const stop = () => void app.close().then(() => process.exit(0));
 process.on('message', (msg: { op: string }) => {
-  if (msg.op === 'stop') void app.close().then(() => process.exit(0));
+  if (msg.op === 'stop') stop();
 });
+// A benchmark that ended without saying so leaves no server behind.
+process.on('disconnect', stop);
