@@ -96,7 +96,7 @@ async function main() {
     const bareBase = `http://127.0.0.1:${bare.line.port}`;
     const token = String(standIn.line.token);
     const json = { 'content-type': 'application/json' };
-    const cases: [string, Omit<Options, 'duration'>][] = [
+    const every: [string, Omit<Options, 'duration'>][] = [
       [
         'goods list (category 26, page 1 of 10)',
         {
@@ -145,7 +145,8 @@ async function main() {
           connections: n,
         },
       ]),
-    ].filter(([name]) => !only || name.includes(only));
+    ];
+    const cases = every.filter(([name]) => !only || name.includes(only));
 
     console.log(
       `Mall actions, ${seconds} s a run, ${rounds} rounds alternating the stand-in and a bare ` +
