@@ -27,8 +27,10 @@ import {
   type OrderLineRow,
   type SellerShipment,
 } from '../../server/routes/mall/order-records';
-import type { OrderRow } from '../../server/routes/mall/order-flow';
 import { SECURITY_HEADERS } from '../../server/app';
+
+/** An order row as the order list reads it. */
+type OrderRow = Parameters<typeof orderRecord>[0];
 
 export async function startBareMallServer(file: string): Promise<{ app: FastifyInstance; url: string }> {
   const db = openDatabase(file);
