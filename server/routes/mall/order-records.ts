@@ -2,6 +2,7 @@
 // (`OrderRecord`, `OrderGoodsLine`, `PrebuyOrder`, `RefundRecord`).
 
 import type { ServerContext } from '../../context';
+import { sql } from '../../lib/sql';
 import { cents, localTime } from '../../lib/fields';
 import {
   MEMBER_STATUS_TEXT,
@@ -11,7 +12,6 @@ import {
   REFUND_TYPE_TEXT,
   parseJsonList,
 } from './common';
-import { sql } from '../../lib/sql';
 import type { OrderRow } from './order-flow';
 import type { RefundRow } from './refund-flow';
 import type { OrderGoodsLine, OrderRecord, PrebuyOrder, RefundRecord } from '../../../src/api/wire/mall';

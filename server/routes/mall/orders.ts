@@ -2,6 +2,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context';
+import { sql } from '../../lib/sql';
 import { FieldError, cents, fieldsOf, id, int, list, page, str, type Fields } from '../../lib/fields';
 import { memberAction, type MemberRow } from '../../lib/auth';
 import { requireRole } from '../../lib/roles';
@@ -25,7 +26,6 @@ import {
 import { orderRecords, prebuyRecords } from './order-records';
 import { refundById } from './refund-flow';
 import { logisticsOf } from './shipments';
-import { sql } from '../../lib/sql';
 
 type Scene = 'member' | 'merchant';
 
