@@ -1,5 +1,6 @@
 // Members and their login sessions.
 
+import type Database from 'better-sqlite3';
 import type { ServerContext } from '../context';
 import { digest, hashPasswordSync, newToken, randomAlnum } from './secrets';
 import { chatServiceOfContext, endChatCredentials } from '../im';
@@ -90,15 +91,62 @@ export function createSession(ctx: ServerContext, memberId: number): string {
   return token;
 }
 
+/**
+ * Sessions this process has looked up lately, by token digest, with their member rows, for one
+ * database. Every write to a member or a session row, made here or by another process on the
+ * same file, raises `member_version` (triggers); the entries are kept only while that counter
+ * stays where it was when they were read, so a log-out, a password change, a closed shop or a
+ * balance moved shows in the next lookup. Each hit still checks the session's expiry against
+ * the clock.
+ */
+interface SessionCache {
+  version: number;
+  entries: Map<string, { member: MemberRow; expire: number }>;
+}
+const sessionCaches = new WeakMap<Database.Database, SessionCache>();
+/** Sessions kept at most; past this many the oldest goes. */
+const SESSION_CACHE_MAX = 10_000;
+
+const SESSION_SQL = `SELECT s.expire_time AS session_expire_time, m.*
+  FROM member_session s JOIN member m ON m.id = s.member_id
+  WHERE s.token_hash = ? AND s.expire_time > ?`;
+
+function sessionOf(
+  ctx: ServerContext,
+  hash: string,
+  now: number,
+): { member: MemberRow; expire: number } | null {
+  const row = sql(ctx, SESSION_SQL).get(hash, now) as
+    (MemberRow & { session_expire_time: number }) | undefined;
+  if (!row) return null;
+  const { session_expire_time: expire, ...member } = row;
+  // Shared by every request of the session until the next write: frozen, so no caller changes it.
+  return { member: Object.freeze(member), expire };
+}
+
 /** The member a token belongs to, or null when it is unknown or expired. */
 export function memberByToken(ctx: ServerContext, token: string): MemberRow | null {
   if (!/^[0-9a-f]{64}$/.test(token)) return null;
-  const row = sql(
-    ctx,
-    `SELECT m.* FROM member_session s JOIN member m ON m.id = s.member_id
-       WHERE s.token_hash = ? AND s.expire_time > ?`,
-  ).get(digest(token), ctx.now()) as MemberRow | undefined;
-  return row ?? null;
+  const hash = digest(token);
+  const now = ctx.now();
+  // Inside a transaction the rows read may still be rolled back: read them, keep nothing.
+  if (ctx.db.inTransaction) return sessionOf(ctx, hash, now)?.member ?? null;
+  const version = (sql(ctx, 'SELECT n FROM member_version').get() as { n: number }).n;
+  let cache = sessionCaches.get(ctx.db);
+  if (!cache || cache.version !== version)
+    sessionCaches.set(ctx.db, (cache = { version, entries: new Map() }));
+  const hit = cache.entries.get(hash);
+  if (hit) {
+    if (hit.expire > now) return hit.member;
+    cache.entries.delete(hash);
+    return null;
+  }
+  const found = sessionOf(ctx, hash, now);
+  if (!found) return null;
+  if (cache.entries.size >= SESSION_CACHE_MAX)
+    cache.entries.delete(cache.entries.keys().next().value as string);
+  cache.entries.set(hash, found);
+  return found.member;
 }
 
 /** Ends one login session (log-out), with the chat login handed out with it. */

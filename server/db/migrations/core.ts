@@ -187,4 +187,28 @@ CREATE INDEX app_version_client ON app_version (client, id DESC);
     id: 'core-003-member-merchant',
     sql: `ALTER TABLE member ADD COLUMN is_merchant INTEGER NOT NULL DEFAULT 0;`,
   },
+  {
+    // A counter that every write to a member or a login session raises, whichever process makes
+    // it: the server keeps the sessions it has looked up only while the counter stays put.
+    id: 'core-004-member-version',
+    sql: `
+CREATE TABLE member_version (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  n INTEGER NOT NULL
+);
+INSERT INTO member_version (id, n) VALUES (1, 0);
+CREATE TRIGGER member_version_member_insert AFTER INSERT ON member
+  BEGIN UPDATE member_version SET n = n + 1; END;
+CREATE TRIGGER member_version_member_update AFTER UPDATE ON member
+  BEGIN UPDATE member_version SET n = n + 1; END;
+CREATE TRIGGER member_version_member_delete AFTER DELETE ON member
+  BEGIN UPDATE member_version SET n = n + 1; END;
+CREATE TRIGGER member_version_session_insert AFTER INSERT ON member_session
+  BEGIN UPDATE member_version SET n = n + 1; END;
+CREATE TRIGGER member_version_session_update AFTER UPDATE ON member_session
+  BEGIN UPDATE member_version SET n = n + 1; END;
+CREATE TRIGGER member_version_session_delete AFTER DELETE ON member_session
+  BEGIN UPDATE member_version SET n = n + 1; END;
+`,
+  },
 ];

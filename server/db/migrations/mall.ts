@@ -287,4 +287,13 @@ CREATE INDEX shipment_step_shipment ON shipment_step (shipment_id, time);
 ALTER TABLE order_refund ADD COLUMN refunded_time INTEGER;
 `,
   },
+  {
+    // The order lists walk a member's orders newest first and stop at the page: an index in
+    // that order, with the status to filter on, so that no list sorts all the matching orders.
+    id: 'mall-006-order-lists',
+    sql: `
+CREATE INDEX orders_member_newest ON orders (member_id, id, status);
+CREATE INDEX orders_shop_newest ON orders (shop_member_id, id, status);
+`,
+  },
 ];

@@ -37,36 +37,98 @@ function marks(n: number): string {
   return Array.from({ length: n }, () => '?').join(',');
 }
 
+/** An order line row with its after-sale request, if any, as the order queries read it. */
+export type OrderLineRow = DetailRow & { refund_id: number | null; refund_status: number | null };
+
+/** The seller's shipment of an order, as the order queries read it. */
+export interface SellerShipment {
+  ref_id: number;
+  express_name: string;
+  express_no: string;
+  create_time: number;
+}
+
+/** The lines of some orders with their after-sale requests, in order and line order. */
+export const ORDER_LINES_SQL = (n: number) =>
+  `SELECT d.*, r.id AS refund_id, r.refund_status
+   FROM order_detail d LEFT JOIN order_refund r ON r.order_detail_id = d.id
+   WHERE d.order_id IN (${marks(n)}) ORDER BY d.order_id, d.id`;
+
+/** The seller's shipments of some orders. */
+export const SELLER_SHIPMENTS_SQL = (n: number) =>
+  `SELECT ref_id, express_name, express_no, create_time FROM shipment
+   WHERE scope = 'seller' AND ref_id IN (${marks(n)})`;
+
+/** The numbers of some payment orders. */
+export const PAY_NOS_SQL = (n: number) => `SELECT id, pay_no FROM order_pay WHERE id IN (${marks(n)})`;
+
+export function orderGoodsLine(d: OrderLineRow): OrderGoodsLine {
+  return {
+    id: d.id,
+    order_id: d.order_id,
+    product_id: d.goods_id,
+    goods_id: d.goods_id,
+    sku_id: d.sku_id,
+    identifer: `${d.goods_id}_${d.sku_id}`,
+    main_image: d.main_image,
+    goods_name: d.goods_name,
+    goods_type: d.goods_type,
+    sku_name: d.sku_name,
+    price: cents(d.price),
+    total_price: cents(d.total_price),
+    pay_price: cents(d.pay_price),
+    number: d.number,
+    refund: d.refund_id !== null,
+    refund_id: d.refund_id ?? 0,
+    refund_status: d.refund_status ?? 0,
+    refund_status_text: d.refund_status ? REFUND_STATUS_TEXT[d.refund_status] : '',
+  };
+}
+
+export function orderRecord(
+  o: OrderRow,
+  details: OrderGoodsLine[],
+  ship: SellerShipment | undefined,
+  payNo: string,
+): OrderRecord {
+  return {
+    id: o.id,
+    ordersn: o.ordersn,
+    pay_no: payNo,
+    status: o.status,
+    member_status_text: MEMBER_STATUS_TEXT[o.status] ?? '',
+    merchant_status_text: MERCHANT_STATUS_TEXT[o.status] ?? '',
+    details,
+    total_price: cents(o.total_price),
+    freight_price: cents(o.freight_price),
+    coupon_price: cents(o.coupon_price),
+    pay_price: cents(o.pay_price),
+    is_invoiced: o.is_invoiced === 1,
+    real_name: o.real_name,
+    mobile: o.mobile,
+    address: o.address,
+    remark: o.remark,
+    pay: {
+      pay_type_text: o.pay_time ? (PAYWAY_TEXT[o.payway] ?? '') : '',
+      pay_time: localTime(o.pay_time ?? 0),
+    },
+    create_time: localTime(o.create_time),
+    ship_time: localTime(o.ship_time ?? 0),
+    finish_time: localTime(o.finish_time ?? 0),
+    shipment: {
+      create_time: localTime(ship?.create_time ?? 0),
+      express_name: ship?.express_name ?? '',
+      express_no: ship?.express_no ?? '',
+    },
+  };
+}
+
 function detailsOf(ctx: ServerContext, orderIds: number[]): Map<number, OrderGoodsLine[]> {
   const out = new Map<number, OrderGoodsLine[]>();
   if (orderIds.length === 0) return out;
-  const rows = sql(
-    ctx,
-    `SELECT d.*, r.id AS refund_id, r.refund_status
-       FROM order_detail d LEFT JOIN order_refund r ON r.order_detail_id = d.id
-       WHERE d.order_id IN (${marks(orderIds.length)}) ORDER BY d.order_id, d.id`,
-  ).all(...orderIds) as (DetailRow & { refund_id: number | null; refund_status: number | null })[];
+  const rows = sql(ctx, ORDER_LINES_SQL(orderIds.length)).all(...orderIds) as OrderLineRow[];
   for (const d of rows) {
-    const line: OrderGoodsLine = {
-      id: d.id,
-      order_id: d.order_id,
-      product_id: d.goods_id,
-      goods_id: d.goods_id,
-      sku_id: d.sku_id,
-      identifer: `${d.goods_id}_${d.sku_id}`,
-      main_image: d.main_image,
-      goods_name: d.goods_name,
-      goods_type: d.goods_type,
-      sku_name: d.sku_name,
-      price: cents(d.price),
-      total_price: cents(d.total_price),
-      pay_price: cents(d.pay_price),
-      number: d.number,
-      refund: d.refund_id !== null,
-      refund_id: d.refund_id ?? 0,
-      refund_status: d.refund_status ?? 0,
-      refund_status_text: d.refund_status ? REFUND_STATUS_TEXT[d.refund_status] : '',
-    };
+    const line = orderGoodsLine(d);
     const list = out.get(d.order_id);
     if (list) list.push(line);
     else out.set(d.order_id, [line]);
@@ -77,56 +139,23 @@ function detailsOf(ctx: ServerContext, orderIds: number[]): Map<number, OrderGoo
 export function orderRecords(ctx: ServerContext, rows: OrderRow[]): OrderRecord[] {
   const ids = rows.map((r) => r.id);
   const details = detailsOf(ctx, ids);
-  const ships = new Map<number, { express_name: string; express_no: string; create_time: number }>();
+  const ships = new Map<number, SellerShipment>();
   const payNos = new Map<number, string>();
   if (ids.length) {
-    for (const s of sql(
-      ctx,
-      `SELECT ref_id, express_name, express_no, create_time FROM shipment
-         WHERE scope = 'seller' AND ref_id IN (${marks(ids.length)})`,
-    ).all(...ids) as { ref_id: number; express_name: string; express_no: string; create_time: number }[]) {
+    for (const s of sql(ctx, SELLER_SHIPMENTS_SQL(ids.length)).all(...ids) as SellerShipment[]) {
       ships.set(s.ref_id, s);
     }
     const payIds = [...new Set(rows.map((r) => r.order_pay_id))];
-    for (const p of sql(ctx, `SELECT id, pay_no FROM order_pay WHERE id IN (${marks(payIds.length)})`).all(
-      ...payIds,
-    ) as { id: number; pay_no: string }[]) {
+    for (const p of sql(ctx, PAY_NOS_SQL(payIds.length)).all(...payIds) as {
+      id: number;
+      pay_no: string;
+    }[]) {
       payNos.set(p.id, p.pay_no);
     }
   }
-  return rows.map((o) => {
-    const ship = ships.get(o.id);
-    return {
-      id: o.id,
-      ordersn: o.ordersn,
-      pay_no: payNos.get(o.order_pay_id) ?? '',
-      status: o.status,
-      member_status_text: MEMBER_STATUS_TEXT[o.status] ?? '',
-      merchant_status_text: MERCHANT_STATUS_TEXT[o.status] ?? '',
-      details: details.get(o.id) ?? [],
-      total_price: cents(o.total_price),
-      freight_price: cents(o.freight_price),
-      coupon_price: cents(o.coupon_price),
-      pay_price: cents(o.pay_price),
-      is_invoiced: o.is_invoiced === 1,
-      real_name: o.real_name,
-      mobile: o.mobile,
-      address: o.address,
-      remark: o.remark,
-      pay: {
-        pay_type_text: o.pay_time ? (PAYWAY_TEXT[o.payway] ?? '') : '',
-        pay_time: localTime(o.pay_time ?? 0),
-      },
-      create_time: localTime(o.create_time),
-      ship_time: localTime(o.ship_time ?? 0),
-      finish_time: localTime(o.finish_time ?? 0),
-      shipment: {
-        create_time: localTime(ship?.create_time ?? 0),
-        express_name: ship?.express_name ?? '',
-        express_no: ship?.express_no ?? '',
-      },
-    };
-  });
+  return rows.map((o) =>
+    orderRecord(o, details.get(o.id) ?? [], ships.get(o.id), payNos.get(o.order_pay_id) ?? ''),
+  );
 }
 
 export function prebuyRecords(

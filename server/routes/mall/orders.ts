@@ -86,6 +86,22 @@ function statusFilter(body: Fields): number[] {
   });
 }
 
+/**
+ * The order list's query: a page of the orders of a buyer (`member`) or of a shop (`merchant`),
+ * newest first, matching `statusCount` statuses and, with `keyword`, three LIKE patterns (number,
+ * consignee, goods name). It walks orders_member_newest or orders_shop_newest and stops at the
+ * page, sorting nothing. Parameters: the member id, the statuses, the patterns, limit, offset.
+ */
+export function orderListSql(scene: Scene, statusCount: number, keyword: boolean): string {
+  const where = [scene === 'member' ? 'o.member_id = ?' : 'o.shop_member_id = ?'];
+  if (statusCount) where.push(`o.status IN (${Array.from({ length: statusCount }, () => '?').join(',')})`);
+  if (keyword) {
+    where.push(`(o.ordersn LIKE ? ESCAPE '\\' OR o.real_name LIKE ? ESCAPE '\\' OR EXISTS (
+      SELECT 1 FROM order_detail d WHERE d.order_id = o.id AND d.goods_name LIKE ? ESCAPE '\\'))`);
+  }
+  return `SELECT o.* FROM orders o WHERE ${where.join(' AND ')} ORDER BY o.id DESC LIMIT ? OFFSET ?`;
+}
+
 /** An order the caller may see in a scene: the buyer's own, or one of the seller's shop. */
 export function orderInScene(ctx: ServerContext, memberId: number, orderId: number, scene: Scene): OrderRow {
   const o = orderById(ctx, orderId);
@@ -137,20 +153,13 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
       const scene = sceneOf(body, member);
       const statuses = statusFilter(body);
       const like = likePattern(str(body, 'keyword', { label: '关键词', max: 50 }));
-      const where = [scene === 'member' ? 'o.member_id = ?' : 'o.shop_member_id = ?'];
-      const args: (string | number)[] = [member.id];
-      if (statuses.length) {
-        where.push(`o.status IN (${statuses.map(() => '?').join(',')})`);
-        args.push(...statuses);
-      }
-      if (like) {
-        where.push(`(o.ordersn LIKE ? ESCAPE '\\' OR o.real_name LIKE ? ESCAPE '\\' OR EXISTS (
-          SELECT 1 FROM order_detail d WHERE d.order_id = o.id AND d.goods_name LIKE ? ESCAPE '\\'))`);
-        args.push(like, like, like);
-      }
-      const rows = ctx.db
-        .prepare(`SELECT o.* FROM orders o WHERE ${where.join(' AND ')} ORDER BY o.id DESC LIMIT ? OFFSET ?`)
-        .all(...args, size, offset) as OrderRow[];
+      const rows = sql(ctx, orderListSql(scene, statuses.length, like !== '')).all(
+        member.id,
+        ...statuses,
+        ...(like ? [like, like, like] : []),
+        size,
+        offset,
+      ) as OrderRow[];
       return ok(orderRecords(ctx, rows));
     }),
   );
