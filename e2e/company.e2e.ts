@@ -31,6 +31,12 @@ const PNG = Buffer.from(
   'base64',
 );
 
+/** A 48×16 PNG, blue on the left and red on the right: a photo wider than its box. */
+const WIDE_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAADAAAAAQCAIAAADfzGvmAAAAKklEQVR42mOQ7PxFFfSOS4UqiGHUQaMOGnXQqINGHTTqoFEHjTqIvg4CAJ1aFD0nFJIPAAAAAElFTkSuQmCC',
+  'base64',
+);
+
 interface Row {
   id: number;
   company_name: string;
@@ -276,7 +282,14 @@ describe('the company directory', () => {
     await waitForRoute(page, LIST);
 
     const saved = db().prepare("SELECT * FROM company WHERE company_name = '光谷钣金科技有限公司'").get() as
-      (Row & { tags: string; product_images: string; city_name: string; certification: string }) | undefined;
+      | (Row & {
+          tags: string;
+          product_images: string;
+          city_name: string;
+          certification: string;
+          business_license: string;
+        })
+      | undefined;
     expect(saved).toMatchObject({ category: 'factory', city_name: '武汉市' });
     expect(JSON.parse(saved!.tags)).toEqual(['钣金', '机箱']);
     expect(JSON.parse(saved!.product_images)).toEqual([
@@ -296,16 +309,34 @@ describe('the company directory', () => {
       .poll(() => onTop(page, '[data-test="field-company_name"] input').inputValue())
       .toBe('光谷钣金科技有限公司');
     expect(await onTop(page, '[data-test="product-title"]').first().inputValue()).toBe('定制机箱');
+
+    // A tap on the filled licence box chooses another photo, which the box shows whole.
+    const licence = '[data-test="cert-business_license"]';
+    await onTop(page, `${licence} .upload-grid__tile--done`).waitFor();
+    await onTop(page, `${licence} button[aria-label="更换第1张图片"]`).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '从相册选择' }).click();
+    await (await chooser).setFiles([{ name: 'wide.png', mimeType: 'image/png', buffer: WIDE_PNG }]);
+    const photo = onTop(page, `${licence} .upload-grid__tile--done img[src^="blob:"]`);
+    await photo.waitFor();
+    await expect.poll(() => photo.evaluate((img) => getComputedStyle(img).objectFit)).toBe('contain');
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0);
+    await onTop(page, '.release-company__certs').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/form-certificates.png` });
+
     await onTop(page, '[data-test="field-company_name"] input').fill('光谷钣金制造有限公司');
     await tapTop(page, 'company-submit');
     await expect.poll(() => toastText(page)).toBe('修改成功');
     const edited = db()
-      .prepare('SELECT company_name, product_images FROM company WHERE id = ?')
+      .prepare('SELECT company_name, product_images, business_license FROM company WHERE id = ?')
       .get(saved!.id) as {
       company_name: string;
       product_images: string;
+      business_license: string;
     };
     expect(edited.company_name).toBe('光谷钣金制造有限公司');
+    expect(edited.business_license).toMatch(/^\/uploads\/.+\.png$/);
+    expect(edited.business_license).not.toBe(saved!.business_license);
     expect(JSON.parse(edited.product_images)).toEqual(JSON.parse(saved!.product_images));
     expect(errorsOf(page)).toEqual([]);
     await page.close();

@@ -281,6 +281,59 @@ describe('the upload grid', () => {
     });
   });
 
+  describe('with taps that replace', () => {
+    it.each<[string, RecordedAnswer, string[], string[]]>([
+      ['stored', stored('new.png'), ['uploads/a.png', 'uploads/new.png'], []],
+      [
+        'refused',
+        { body: { code: 0, msg: '只能上传jpg、png、gif、webp格式的图片', data: null } },
+        ['uploads/a.png', 'uploads/b.png'],
+        ['只能上传jpg、png、gif、webp格式的图片'],
+      ],
+      ['lost on the way', 'network-error', ['uploads/a.png', 'uploads/b.png'], ['']],
+    ])(
+      'puts one chosen picture in the place of the one tapped once %s, else keeps the earlier one',
+      async (_n, answer, paths, reasons) => {
+        backend.answer('core.Tools/upload', answer);
+        const preview = vi.spyOn(images, 'previewImage').mockImplementation(() => undefined);
+        const spy = vi.spyOn(images, 'chooseImage').mockResolvedValueOnce(picked('new.png'));
+        const { w, grid, model } = mountGrid({
+          modelValue: ['uploads/a.png', 'uploads/b.png'],
+          tap: 'replace',
+        });
+        expect(button(w, '查看第2张图片').exists()).toBe(false);
+        await button(w, '更换第2张图片').trigger('click');
+        await flushPromises();
+        expect(spy).toHaveBeenCalledWith({ count: 1, sourceType: ['album'] });
+        expect(preview).not.toHaveBeenCalled();
+        expect(model()).toEqual(paths);
+        expect(w.findAll('[data-test="upload-entry"]')).toHaveLength(2);
+        expect(w.findAll('.upload-grid__tile--done')).toHaveLength(2);
+        expect(w.emitted('failed') ?? []).toEqual(reasons.map((r) => [r]));
+        expect(grid.blockingMessage()).toBeNull();
+      },
+    );
+
+    it('keeps the earlier picture in the paths while its replacement uploads, and blocks a submit', async () => {
+      backend.answer('core.Tools/upload', 'pending');
+      vi.spyOn(images, 'chooseImage').mockResolvedValueOnce(picked('new.png'));
+      const { w, grid, model } = mountGrid({ modelValue: ['uploads/a.png'], tap: 'replace', maxCount: 1 });
+      await button(w, '更换第1张图片').trigger('click');
+      await flushPromises();
+      expect(w.find('.upload-grid__tile--uploading img').attributes('src')).toBe('blob:local/new.png');
+      expect(model()).toEqual(['uploads/a.png']);
+      expect(grid.blockingMessage()).toBe('图片上传中,请稍后再提交');
+    });
+  });
+
+  it.each([
+    ['cropped to fill by default', undefined, 'upload-grid__image--cover'],
+    ['whole with fit "contain"', 'contain', 'upload-grid__image--contain'],
+  ])('draws its pictures %s', (_n, fit, cls) => {
+    const { w } = mountGrid({ modelValue: ['uploads/a.png'], ...(fit ? { fit } : {}) });
+    expect(w.get('.upload-grid__image').classes()).toContain(cls);
+  });
+
   it('takes documents through the file picker and posts them to the file upload', async () => {
     backend.answer('core.Tools/uploadfile', (req) => stored(fileName(req)));
     const spy = vi.spyOn(filePicker, 'pickFiles').mockResolvedValueOnce([

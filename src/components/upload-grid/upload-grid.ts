@@ -18,6 +18,8 @@ export interface GridEntry extends UploadItem {
   error?: string;
   /** Counts the uploads of this entry; a late answer of an earlier one is dropped. */
   attempt: number;
+  /** The entry this upload takes the place of; it comes back when the upload is refused. */
+  replaces?: GridEntry;
 }
 
 /** How the grid's texts name its entries. */

@@ -10,10 +10,11 @@ vi.mock('@/shell', async (importOriginal) => ({
   hideLoading: vi.fn(),
 }));
 
-import { setStorageSync, showModal, showToast, STORAGE_KEYS } from '@/shell';
+import { hideLoading, setStorageSync, showLoading, showModal, showToast, STORAGE_KEYS } from '@/shell';
 import { images, map } from '@/platform';
 import { useUserStore, type MemberInfo } from '@/store';
 import { companyPageSetup } from '@/components/company/testing/fixtures';
+import type { RecordedAnswer } from '@/test-utils/request-recorder';
 import ReleaseCompany from './release-company.vue';
 
 const RECORD = {
@@ -174,5 +175,49 @@ describe('the company publishing form', () => {
     expect(showModal).toHaveBeenCalledTimes(2);
     expect(licence().findAll('[data-test="upload-entry"]')).toHaveLength(0);
     expect(licence().find('[data-test="upload-add"]').text()).toContain('营业执照照片');
+  });
+
+  it.each<[string, RecordedAnswer, string, string | null]>([
+    [
+      'stored takes its place',
+      {
+        body: { code: 1, msg: '', data: { path: 'http://x/uploads/new.png', save_path: '/uploads/new.png' } },
+      },
+      '/uploads/new.png',
+      null,
+    ],
+    [
+      'refused leaves the earlier photo, with the reason',
+      { body: { code: 0, msg: '只能上传jpg、png、gif、webp格式的图片', data: null } },
+      '/uploads/l.png',
+      '只能上传jpg、png、gif、webp格式的图片',
+    ],
+  ])('chooses a new photo on a tap on a filled certificate box: one %s', async (_n, answer, sent, reason) => {
+    setup.backend.answer('core.Tools/upload', answer);
+    const preview = vi.spyOn(images, 'previewImage').mockImplementation(() => undefined);
+    const w = await open({ company_id: 8, auth_identity: ['company'] });
+    const licence = () => w.get('[data-test="cert-business_license"]');
+    const file = new File([new Uint8Array([1])], 'new.png', { type: 'image/png' });
+    const choose = vi
+      .spyOn(images, 'chooseImage')
+      .mockResolvedValueOnce([{ path: 'blob:test/new', file, name: 'new.png' }]);
+    await licence().get('button[aria-label="更换第1张图片"]').trigger('click');
+    await flushPromises();
+    const sheet = document.body.querySelectorAll<HTMLElement>('.van-action-sheet__item');
+    [...sheet].find((b) => b.textContent?.includes('从相册选择'))?.click();
+    await flushPromises();
+    expect(choose).toHaveBeenCalledWith({ count: 1, sourceType: ['album'] });
+    expect(preview).not.toHaveBeenCalled();
+    expect(showLoading).toHaveBeenCalledWith({ title: '上传中...', mask: true });
+    expect(hideLoading).toHaveBeenCalled();
+    if (reason) expect(showToast).toHaveBeenCalledWith({ title: reason, icon: 'none' });
+    else expect(showToast).not.toHaveBeenCalled();
+    expect(licence().findAll('[data-test="upload-entry"]')).toHaveLength(1);
+    expect(licence().get('img.upload-grid__image').classes()).toContain('upload-grid__image--contain');
+
+    await w.find('[data-test="company-submit"]').trigger('click');
+    await flushPromises();
+    const body = setup.backend.to('company.Company/update')[0]!.body as Record<string, unknown>;
+    expect(body.business_license).toBe(sent);
   });
 });
