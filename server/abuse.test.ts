@@ -4,12 +4,16 @@ import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import Database from 'better-sqlite3';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { makeServer, type TestServer } from './test-helpers';
 import { defaultSettings } from './context';
 import { hashPassword, verifyPassword } from './lib/secrets';
 import { REPEAT_CREATE_MS } from './routes/mall/common';
 import { MESSAGE_COUNTDOWN_SECONDS } from '../src/config/sms';
+import { courierFields } from './routes/mall/common';
+import { ChatError, accountOf, sendMessage, staffAccount } from './im';
+import { memberByMobile } from './lib/members';
+import { FieldError } from './lib/fields';
 
 let s: TestServer | undefined;
 let clock = new Date(2026, 5, 1, 10, 0, 0).getTime();
@@ -281,6 +285,65 @@ describe('input', () => {
     const t = await server();
     const token = await t.loginAs('17000000001');
     expect((await t.call('center.Msg/createmsg', { leads, pics: '' }, token)).code).toBe(code);
+  });
+});
+
+/** Characters no stored text takes, and where a text of several lines still refuses them. */
+const FORBIDDEN: [string, string, boolean][] = [
+  ['NUL', '\u0000', true],
+  ['ESC', '\u001b', true],
+  ['DEL', '\u007f', true],
+  ['a C1 control', '\u009b', true],
+  ['a lone high surrogate', '\uD800', true],
+  ['a lone low surrogate', '\uDC00', true],
+  ['CR', '\r', false],
+  ['LF', '\n', false],
+  ['U+2028', '\u2028', false],
+];
+
+describe('the text rules of chat messages and tracking numbers', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await makeServer();
+    await t.loginAs('17000000001');
+  });
+  afterAll(() => t.close());
+
+  let m = 0;
+  const send = (over: Record<string, unknown>) => {
+    const member = accountOf(t.ctx, memberByMobile(t.ctx, '17000000001')!.jpush_username)!;
+    const staff = staffAccount(t.ctx, 'service');
+    try {
+      sendMessage(t.ctx, member, { to: staff.username, kind: 'text', clientMsgId: `t${++m}`, ...over });
+      return 'stored';
+    } catch (e) {
+      if (e instanceof ChatError) return e.message;
+      throw e;
+    }
+  };
+
+  it.each(FORBIDDEN)('a chat text with %s (%j)', (_name, c, refusedInText) => {
+    expect(send({ text: `你好${c}世界` })).toBe(refusedInText ? '消息内容格式不正确' : 'stored');
+  });
+
+  it.each(FORBIDDEN)('a location address, an extra and a file name with %s (%j)', (_name, c) => {
+    const extras = { latitude: 31.2, longitude: 121.5 };
+    expect(send({ kind: 'location', text: `上海${c}浦东`, extras })).toBe('地址格式不正确');
+    expect(send({ kind: 'location', text: '上海', extras: { ...extras, name: `园区${c}` } })).toBe(
+      '消息附加信息格式不正确',
+    );
+    expect(send({ kind: 'file', fileName: `说明${c}.pdf`, path: '/uploads/x.pdf' })).toBe('文件名不正确');
+  });
+
+  it('keeps line breaks, tabs and emoji in a chat text', () => {
+    expect(send({ text: '第一行\n第二行\r\n\t😀' })).toBe('stored');
+  });
+
+  it.each(FORBIDDEN)('a tracking number with %s (%j)', (_name, c) => {
+    expect(() => courierFields(t.ctx, { express_id: 1, express_no: `SF12${c}34` })).toThrow(
+      new FieldError('快递单号格式不正确'),
+    );
+    expect(courierFields(t.ctx, { express_id: 1, express_no: 'SF1234' }).no).toBe('SF1234');
   });
 });
 

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { FieldError } from './fields';
+import { FieldError, cleanText } from './fields';
 
 export const IMAGE_MAX_BYTES = 10 * 1024 * 1024;
 export const FILE_MAX_BYTES = 20 * 1024 * 1024;
@@ -72,10 +72,9 @@ export function detectFile(buf: Buffer, clientName: string): Detected | null {
   return null;
 }
 
-/** Rejects a client file name that carries a path or control characters. */
+/** Rejects a client file name that carries a path, control characters or broken Unicode. */
 export function checkClientName(name: string): void {
-  // eslint-disable-next-line no-control-regex
-  if (name.length > 255 || /[/\\]|\.\.|[\u0000-\u001f]/.test(name)) throw new FieldError('文件名不正确');
+  if (name.length > 255 || /[/\\]|\.\./.test(name) || !cleanText(name)) throw new FieldError('文件名不正确');
 }
 
 /** Writes the content under a new generated name and answers its `save_path` ("/uploads/yyyy/mm/x.ext"). */

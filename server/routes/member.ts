@@ -82,11 +82,13 @@ function authFields(ctx: ServerContext, type: string, body: Fields): Record<stri
         label: '工作经历',
         required: true,
         max: ENGINEER_TEXT,
+        multiline: true,
       }),
       engineer_cognize: str(body, 'engineer_cognize', {
         label: '产品描述',
         required: true,
         max: ENGINEER_TEXT,
+        multiline: true,
       }),
       engineer_product: [...new Set(products)],
     };
