@@ -4,10 +4,11 @@ import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import Database from 'better-sqlite3';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { makeServer, type TestServer } from './test-helpers';
 import { defaultSettings } from './context';
 import { hashPassword, verifyPassword } from './lib/secrets';
+import { hashSlotsInUse, withHashSlot } from './lib/hash-slots';
 import { REPEAT_CREATE_MS } from './routes/mall/common';
 import { MESSAGE_COUNTDOWN_SECONDS } from '../src/config/sms';
 import { courierFields } from './routes/mall/common';
@@ -50,11 +51,42 @@ describe('password hashing', () => {
     expect(ticked).toBe(true);
   });
 
-  it('checks an unknown number against a dummy hash and answers false', async () => {
+  it.each([
+    ['an unknown number', null],
+    ['a member without a password', '!'],
+    ['an empty stored hash', ''],
+    ['a stored hash of another kind', 'md5$abc'],
+  ])('checks %s against a dummy hash, off the event loop, and answers false', async (_name, stored) => {
     let ticked = false;
     setImmediate(() => (ticked = true));
-    expect(await verifyPassword('abc12345', null)).toBe(false);
+    expect(await verifyPassword('abc12345', stored)).toBe(false);
     expect(ticked).toBe(true);
+  });
+
+  it('runs only so many hashes at once, queues a few and answers busy beyond them', async () => {
+    const t = await server({
+      settings: {
+        hashConcurrency: 1,
+        hashQueue: 1,
+        loginFailuresPerMobile: { free: 0, baseMs: 30_000, maxMs: 60_000 },
+      },
+    });
+    await t.loginAs('17000000001', 'right1234');
+    const gates: (() => void)[] = [];
+    const held = [0, 1].map(() => withHashSlot(t.ctx, () => new Promise<void>((go) => gates.push(go))));
+    expect(hashSlotsInUse(t.ctx)).toEqual({ running: 1, waiting: 1 });
+    expect(await passwordLogin(t, '17000000001', 'wrong')).toMatchObject({
+      code: 0,
+      msg: '服务器繁忙,请稍后再试',
+    });
+    // The queue moves on as slots come free.
+    gates.shift()!();
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    gates.shift()!();
+    await Promise.all(held);
+    expect(hashSlotsInUse(t.ctx)).toEqual({ running: 0, waiting: 0 });
+    // The busy answer was no checked try: with no free failures it would have locked the number.
+    expect(await passwordLogin(t, '17000000001', 'right1234')).toMatchObject({ code: 1 });
   });
 });
 
@@ -86,6 +118,110 @@ describe('login guessing', () => {
       );
     }
     expect((await passwordLogin(t, '17200000000', 'wrong')).msg).toMatch(/^密码错误次数过多,请\d+秒后再试$/);
+  });
+
+  it('counts parallel wrong passwords before they are hashed: they stop at the limit, the right one too', async () => {
+    const t = await server();
+    await t.loginAs('17000000001', 'right1234');
+    const { free } = defaultSettings.loginFailuresPerMobile;
+    const tickets = [];
+    for (let i = 0; i < 30; i++) tickets.push(await ticket(t));
+    const replies = await Promise.all(
+      tickets.map((ticksid, i) =>
+        t.call('login/login', {
+          scene: 'password_login',
+          mobile: '17000000001',
+          password: i === 29 ? 'right1234' : `wrong${i}`,
+          ticksid,
+        }),
+      ),
+    );
+    const checked = replies.filter((r) => r.msg === '手机号或密码错误');
+    // As one after the other: the free tries and the one that sets the wait are checked.
+    expect(checked).toHaveLength(free + 1);
+    expect(replies.filter((r) => r.msg === '密码错误次数过多,请30秒后再试')).toHaveLength(30 - free - 1);
+    expect(replies[29].code).toBe(0);
+  });
+
+  it('counts parallel wrong old passwords of a password change before they are hashed', async () => {
+    const t = await server();
+    const token = await t.loginAs('17000000001', 'right1234');
+    const { free } = defaultSettings.loginFailuresPerMobile;
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        t.call(
+          'center.Member/modifyPwd',
+          { old_pwd: i === 19 ? 'right1234' : `wrong${i}`, new_pwd: 'next12345', confpsd: 'next12345' },
+          token,
+        ),
+      ),
+    );
+    expect(replies.filter((r) => r.msg === '原密码错误')).toHaveLength(free + 1);
+    expect(replies.filter((r) => r.msg === '原密码错误次数过多,请30秒后再试')).toHaveLength(20 - free - 1);
+    expect(replies[19].code).toBe(0);
+  });
+
+  it('gives a right password its counted try back: the address keeps no count of it', async () => {
+    const t = await server({
+      settings: { loginFailuresPerAddress: { free: 1, baseMs: 30_000, maxMs: 60_000 } },
+    });
+    await t.loginAs('17000000001', 'right1234');
+    for (let i = 0; i < 3; i++)
+      expect(await passwordLogin(t, '17000000001', 'right1234')).toMatchObject({ code: 1 });
+    expect((await passwordLogin(t, '17000000002', 'wrong')).msg).toBe('手机号或密码错误');
+    expect((await passwordLogin(t, '17000000003', 'wrong')).msg).toBe('手机号或密码错误');
+    expect((await passwordLogin(t, '17000000001', 'right1234')).msg).toBe('密码错误次数过多,请30秒后再试');
+  });
+
+  it.each([
+    ['login', 6],
+    ['password reset', 4],
+  ])('answers no more unknown numbers for %s codes past the address limit', async (_name, type) => {
+    const t = await server();
+    const { limit } = defaultSettings.smsPerAddress[0];
+    for (let i = 0; i < limit; i++) {
+      expect(await t.call('core.Tools/getCode', { mobile: `1790000000${i}`, type })).toMatchObject({
+        msg: '该手机号未注册',
+      });
+    }
+    expect(await t.call('core.Tools/getCode', { mobile: '17900000099', type })).toMatchObject({
+      code: 0,
+      msg: '验证码获取过于频繁,请1分钟后再试',
+    });
+  });
+
+  it.each([
+    [
+      'an SMS login',
+      async (t: TestServer, mobile: string) =>
+        t.call('login/login', {
+          scene: 'sms_code_login',
+          mobile,
+          sms_code: '123456',
+          ticksid: await ticket(t),
+        }),
+    ],
+    [
+      'a password reset',
+      async (t: TestServer, mobile: string) =>
+        t.call('login/resetPassword', {
+          mobile,
+          sms_code: '123456',
+          password: 'next12345',
+          password_confirm: 'next12345',
+          ticksid: await ticket(t),
+        }),
+    ],
+  ])('counts unknown numbers of %s against the address, which then waits', async (_name, attempt) => {
+    const t = await server({
+      settings: { loginFailuresPerAddress: { free: 2, baseMs: 30_000, maxMs: 60_000 } },
+    });
+    await t.loginAs('17000000001');
+    for (let i = 0; i < 3; i++) expect((await attempt(t, `1790000000${i}`)).msg).toBe('该手机号未注册');
+    for (const mobile of ['17900000009', '17000000001'])
+      expect(await attempt(t, mobile)).toMatchObject({ code: 0, msg: '尝试次数过多,请30秒后再试' });
+    clock += 30_000;
+    expect((await attempt(t, '17000000001')).msg).toBe('验证码已失效,请重新获取');
   });
 
   it('limits the login tickets of one address', async () => {

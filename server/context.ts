@@ -32,6 +32,10 @@ export interface ServerSettings {
   uploadsPerMember: readonly RateRule[];
   /** Bytes one member may upload in a day. */
   uploadBytesPerDay: number;
+  /** Password hashes run at once (the thread pool has four threads, shared with file access). */
+  hashConcurrency: number;
+  /** Password hashes that may wait for a turn; beyond them a request is answered busy. */
+  hashQueue: number;
   /**
    * The origin the app reaches this server on, for the addresses in replies ("" = the address
    * the server listens on). Never taken from a request's Host header.
@@ -76,6 +80,8 @@ export const defaultSettings: Readonly<Omit<ServerSettings, 'demoMobile' | 'demo
     { limit: 300, windowMs: 3600_000 },
   ],
   uploadBytesPerDay: 200 * 1024 * 1024,
+  hashConcurrency: 2,
+  hashQueue: 32,
   publicOrigin: '',
 });
 

@@ -1,6 +1,6 @@
 // Tools: the login ticket, SMS codes, uploads and the version check.
 
-import { addDailyBytes, dailyBytes, requireRate } from '../lib/limits';
+import { addDailyBytes, addressKey, dailyBytes, requireRate } from '../lib/limits';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../lib/reply';
@@ -82,7 +82,7 @@ async function receive(
 
 export function registerTools(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/core.Tools/timestamp', async (req) => {
-    requireRate(ctx, `ticket:addr:${req.ip}`, ctx.settings.ticketsPerAddress, '请求过于频繁');
+    requireRate(ctx, `ticket:addr:${addressKey(req.ip)}`, ctx.settings.ticketsPerAddress, '请求过于频繁');
     return ok({ id: issueTicket(ctx) });
   });
 
@@ -91,6 +91,9 @@ export function registerTools(app: FastifyInstance, ctx: ServerContext): void {
     const phone = mobile(body);
     const purpose = smsPurpose(body.type);
     if (!purpose) return fail('验证码类型不正确');
+    // The address's limit before any answer about the number, so that one address cannot go
+    // through numbers to learn which are registered.
+    requireRate(ctx, `sms:addr:${addressKey(req.ip)}`, ctx.settings.smsPerAddress, '验证码获取过于频繁');
     const needs = NEEDS_MEMBER[purpose];
     if (needs !== null) {
       const known = memberByMobile(ctx, phone) !== null;
@@ -98,7 +101,6 @@ export function registerTools(app: FastifyInstance, ctx: ServerContext): void {
       if (!needs && known)
         return fail(purpose === 'register' ? '该手机号已注册,请直接登录' : '该手机号已被其他账号使用');
     }
-    requireRate(ctx, `sms:addr:${req.ip}`, ctx.settings.smsPerAddress, '验证码获取过于频繁');
     sendCode(ctx, phone, purpose);
     return ok(null, '验证码已发送');
   });
