@@ -299,12 +299,23 @@ async function listening(t: TestServer): Promise<number> {
   return (t.app.server.address() as AddressInfo).port;
 }
 
-function connect(port: number): Promise<net.Socket> {
+function connect(port: number, localAddress?: string): Promise<net.Socket> {
   return new Promise((resolve, reject) => {
-    const c = net.connect(port, '127.0.0.1', () => resolve(c));
+    const c = net.connect({ port, host: '127.0.0.1', localAddress }, () => resolve(c));
     c.on('error', reject);
   });
 }
+
+/** Sends one request on the socket: the first bytes of the answer, or "" when it is closed first. */
+function firstBytes(c: net.Socket, request: string): Promise<string> {
+  return new Promise((resolve) => {
+    c.once('data', (d) => resolve(d.toString()));
+    c.once('close', () => resolve(''));
+    c.write(request);
+  });
+}
+
+const GET_CONFIG = 'POST /api/home.Home/config HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\n\r\n';
 
 describe('connections', () => {
   it('closing ends a half-sent request after its grace instead of waiting for it', async () => {
@@ -318,6 +329,38 @@ describe('connections', () => {
     await t.app.close();
     c.destroy();
     s = undefined;
+  });
+
+  it('closes connections of one address past its share, and serves other addresses', async () => {
+    const t = await server({ maxConnectionsPerAddress: 2 });
+    const port = await listening(t);
+    const held = [await connect(port), await connect(port)];
+    expect(await firstBytes(await connect(port), GET_CONFIG)).toBe('');
+    // Another address of this machine (the loopback network is 127.0.0.0/8).
+    const other = await connect(port, '127.0.0.2');
+    expect(await firstBytes(other, GET_CONFIG)).toMatch(/^HTTP\/1\.1 200/);
+    // A connection given back makes room for the next one.
+    held[0].destroy();
+    await vi.waitFor(async () => {
+      const c = await connect(port);
+      expect(await firstBytes(c, GET_CONFIG)).toMatch(/^HTTP\/1\.1 200/);
+      c.destroy();
+    });
+    for (const c of [...held, other]) c.destroy();
+  });
+
+  it('closes a client that sends its head too slowly soon after the head time-out', async () => {
+    // The head time-out shortened; how often it is checked left as it is.
+    const t = await server({ httpTimeouts: { headersMs: 200 } });
+    const port = await listening(t);
+    const c = await connect(port);
+    c.write('POST /api/core.Tools/timestamp HTTP/1.1\r\nHost: x\r\n');
+    const answer = await new Promise<string>((resolve) => {
+      let got = '';
+      c.on('data', (d) => (got += d.toString()));
+      c.on('close', () => resolve(got));
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
   });
 
   it('refuses connections past the limit', async () => {
@@ -502,6 +545,21 @@ describe('headers', () => {
       s = undefined;
     }
   });
+
+  it.each([
+    ['/%zz', 400, 'Bad Request'],
+    ['/api/core.Tools/%zz', 200, JSON.stringify({ code: 0, msg: '请求格式不正确', data: null })],
+  ])(
+    'answers an address it cannot read (%s) with the security headers, not echoing it',
+    async (url, status, body) => {
+      const t = await server();
+      const res = await t.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(status);
+      expect(res.body).toBe(body);
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+    },
+  );
 
   it('carries nosniff, the framing rules and a referrer policy on every reply, and uploads keep their policy', async () => {
     const t = await server();
