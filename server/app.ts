@@ -44,7 +44,7 @@ export interface ServerOptions {
   /** Connections one client address may hold at once; further ones from it are closed. */
   maxConnectionsPerAddress?: number;
   /** Time-outs to change (tests shorten them). */
-  httpTimeouts?: Partial<typeof HTTP_TIMEOUTS>;
+  httpTimeouts?: Partial<Record<keyof typeof HTTP_TIMEOUTS, number>>;
 }
 
 /** Time-outs of the HTTP server: a connection that idles or sends too slowly is closed. */

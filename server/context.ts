@@ -51,6 +51,14 @@ export interface ChatLimits {
   loginDeadlineMs: number;
   /** Bytes a socket may have waiting to be sent; one that does not read them is closed. */
   maxBufferedBytes: number;
+  /** Bytes all sockets of one account may have waiting together; past it the fullest is closed. */
+  maxBufferedBytesPerAccount: number;
+  /** Sockets one account may have logged in at once. */
+  socketsPerAccount: number;
+  /** Sockets one client address may hold open at once, logged in or not. */
+  socketsPerAddress: number;
+  /** History pages one account may ask for in a time window, over all its sockets. */
+  historyPerAccount: readonly RateRule[];
   /** Requests one connection may make in a time window. */
   requestsPerConnection: readonly RateRule[];
   /** Messages one account may send in a time window. */
