@@ -1,6 +1,8 @@
 // The stand-in under abuse: guessing, flooding, stalls, malformed input and hostile headers.
 
+import fs from 'node:fs';
 import net from 'node:net';
+import { PassThrough } from 'node:stream';
 import type { AddressInfo } from 'node:net';
 import Database from 'better-sqlite3';
 import path from 'node:path';
@@ -15,6 +17,8 @@ import { courierFields } from './routes/mall/common';
 import { ChatError, accountOf, sendMessage, staffAccount } from './im';
 import { memberByMobile } from './lib/members';
 import { FieldError } from './lib/fields';
+import { dailyBytes } from './lib/limits';
+import { IMAGE_MAX_BYTES } from './lib/uploads';
 
 let s: TestServer | undefined;
 let clock = new Date(2026, 5, 1, 10, 0, 0).getTime();
@@ -294,6 +298,63 @@ describe('uploads', () => {
   });
 });
 
+/** An upload whose body the test writes as it goes: the head of the part now, the rest later. */
+function streamedUpload(t: TestServer, token: string, name = 'a.png') {
+  const body = new PassThrough();
+  const boundary = 'XyZstream';
+  body.write(
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\n` +
+      'Content-Type: image/png\r\n\r\n',
+  );
+  const reply = t.app.inject({
+    method: 'POST',
+    url: '/api/core.Tools/upload',
+    headers: { token, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload: body,
+  });
+  return {
+    body,
+    end: () => body.end(`\r\n--${boundary}--\r\n`),
+    reply: reply.then((r) => JSON.parse(r.body) as { code: number; msg: string }),
+  };
+}
+
+describe('uploads as they arrive', () => {
+  it('refuses an image past its size limit while it still arrives, keeping nothing of it', async () => {
+    const t = await server();
+    const token = await t.loginAs('17000000001');
+    const up = streamedUpload(t, token);
+    up.body.write(PNG);
+    // Past the image limit, and the body has not ended: the answer comes without its end.
+    for (let sent = 0; sent <= IMAGE_MAX_BYTES; sent += 1024 * 1024) up.body.write(Buffer.alloc(1024 * 1024));
+    expect(await up.reply).toMatchObject({ code: 0, msg: '文件不能超过10MB' });
+    up.body.destroy();
+    expect(dailyBytes(t.ctx, `upload:member:${t.memberId('17000000001')}`)).toBe(0);
+    const incoming = `${t.ctx.uploadsDir}.incoming`;
+    await vi.waitFor(() => expect(fs.existsSync(incoming) ? fs.readdirSync(incoming) : []).toEqual([]));
+  });
+
+  it("counts bytes against the day's quota as they arrive, so side-by-side uploads see each other", async () => {
+    const quota = 64 * 1024;
+    const t = await server({ settings: { uploadBytesPerDay: quota } });
+    const token = await t.loginAs('17000000001');
+    const key = `upload:member:${t.memberId('17000000001')}`;
+    const first = streamedUpload(t, token);
+    first.body.write(Buffer.concat([PNG, Buffer.alloc(40 * 1024)]));
+    await vi.waitFor(() => expect(dailyBytes(t.ctx, key)).toBeGreaterThan(40 * 1024));
+    // The first upload is still under way; with it, a second one of 30 KiB passes the quota.
+    const second = await t.upload(
+      'core.Tools/upload',
+      { name: 'b.png', content: Buffer.concat([PNG, Buffer.alloc(30 * 1024)]) },
+      token,
+    );
+    expect(second.msg).toMatch(/^今日上传已达\d+MB上限,请明天再试$/);
+    first.end();
+    expect(await first.reply).toMatchObject({ code: 1 });
+    expect(dailyBytes(t.ctx, key)).toBe(PNG.length + 40 * 1024);
+  });
+});
+
 async function listening(t: TestServer): Promise<number> {
   await t.app.listen({ host: '127.0.0.1', port: 0 });
   return (t.app.server.address() as AddressInfo).port;
@@ -361,6 +422,29 @@ describe('connections', () => {
       c.on('close', () => resolve(got));
     });
     expect(answer).toMatch(/^HTTP\/1\.1 408/);
+  });
+
+  it('logs an upload cut off mid-body at info, as other bad bodies, not as a failure', async () => {
+    const lines: { level: number; msg: string }[] = [];
+    const logger = { level: 'info', stream: { write: (l: string) => lines.push(JSON.parse(l)) } };
+    const t = await server({ logger: logger as never });
+    const token = await t.loginAs('17000000001');
+    const port = await listening(t);
+    const c = await connect(port);
+    c.write(
+      `POST /api/core.Tools/upload HTTP/1.1\r\nHost: x\r\ntoken: ${token}\r\n` +
+        'Content-Type: multipart/form-data; boundary=B\r\nContent-Length: 100000\r\n\r\n' +
+        '--B\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n',
+    );
+    c.write(Buffer.concat([PNG, Buffer.alloc(2000)]));
+    await vi.waitFor(() =>
+      expect(dailyBytes(t.ctx, `upload:member:${t.memberId('17000000001')}`)).toBeGreaterThan(0),
+    );
+    c.destroy();
+    // What the server made of it, whatever it is, follows the line of the incoming request.
+    const handled = () => lines.filter((l) => !/^(Server listening|incoming request)/.test(l.msg));
+    await vi.waitFor(() => expect(handled()).not.toEqual([]));
+    expect(lines.filter((l) => l.level >= 40)).toEqual([]);
   });
 
   it('refuses connections past the limit', async () => {

@@ -20,7 +20,7 @@ import { BUSY_TEXT, fail } from './lib/reply';
 import { FieldError } from './lib/fields';
 import { UPLOAD_MAX_BYTES } from './lib/uploads';
 import { addressKey } from './lib/limits';
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server } from 'node:http';
 import type { Socket } from 'node:net';
 
 export interface ServerOptions {
@@ -105,6 +105,12 @@ function limitConnectionsPerAddress(server: Server, limit: number): void {
       else held.delete(key);
     });
   });
+}
+
+/** Errors of a request whose client closed the connection before its body was whole. */
+function cutOff(e: { code?: string; message?: string }, raw: IncomingMessage): boolean {
+  if (raw.aborted || e.code === 'ECONNRESET') return true;
+  return e.code === 'ERR_STREAM_PREMATURE_CLOSE' && raw.destroyed;
 }
 
 export const DEFAULT_DEMO_MOBILE = '13800138000';
@@ -205,6 +211,11 @@ export async function buildServer(
     const e = err as { statusCode?: number; code?: string; message?: string };
     if (e.code === 'FST_REQ_FILE_TOO_LARGE' || e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply.code(200).send(fail('文件过大'));
+    }
+    if (cutOff(e, req.raw)) {
+      // The client went away before its body was whole: nothing is wrong with the server.
+      req.log.info({ err }, 'request body cut off');
+      return reply.code(200).send(fail('上传内容不完整或格式不正确'));
     }
     if (isBadMultipart(e)) {
       req.log.info({ err }, 'bad multipart body');
