@@ -334,6 +334,21 @@ describe('uploads as they arrive', () => {
     await vi.waitFor(() => expect(fs.existsSync(incoming) ? fs.readdirSync(incoming) : []).toEqual([]));
   });
 
+  it('removes at start what uploads cut off by a stop left behind, not what may be under way', async () => {
+    const first = await server();
+    const dataDir = first.dataDir;
+    await first.close(true);
+    s = undefined;
+    const incoming = `${path.join(dataDir, 'uploads')}.incoming`;
+    fs.mkdirSync(incoming, { recursive: true });
+    fs.writeFileSync(path.join(incoming, 'old'), 'x');
+    fs.writeFileSync(path.join(incoming, 'young'), 'x');
+    const hoursAgo = new Date(Date.now() - 2 * 3600_000);
+    fs.utimesSync(path.join(incoming, 'old'), hoursAgo, hoursAgo);
+    await server({ dataDir });
+    expect(fs.readdirSync(incoming)).toEqual(['young']);
+  });
+
   it("counts bytes against the day's quota as they arrive, so side-by-side uploads see each other", async () => {
     const quota = 64 * 1024;
     const t = await server({ settings: { uploadBytesPerDay: quota } });

@@ -18,7 +18,7 @@ import { seedIfEmpty } from './db/seed';
 import { registerRoutes } from './routes';
 import { BUSY_TEXT, fail } from './lib/reply';
 import { FieldError } from './lib/fields';
-import { UPLOAD_MAX_BYTES } from './lib/uploads';
+import { UPLOAD_MAX_BYTES, sweepIncoming } from './lib/uploads';
 import { addressKey } from './lib/limits';
 import type { IncomingMessage, Server } from 'node:http';
 import type { Socket } from 'node:net';
@@ -171,6 +171,7 @@ export async function buildServer(
   const db = openDatabase(path.join(dataDir, 'app.sqlite'), opts.busyTimeoutMs);
   const now = opts.now ?? Date.now;
   migrate(db, undefined, now());
+  sweepIncoming(uploadsDir, Date.now());
 
   const ctx: ServerContext = {
     db,

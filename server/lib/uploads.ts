@@ -115,6 +115,19 @@ function incomingDir(uploadsDir: string): string {
 }
 
 /**
+ * Removes what uploads cut off by a stop of the server left in the incoming folder (at start,
+ * before any request; files younger than an hour may be another process's uploads under way).
+ */
+export function sweepIncoming(uploadsDir: string, now: number): void {
+  const dir = incomingDir(uploadsDir);
+  if (!fs.existsSync(dir)) return;
+  for (const name of fs.readdirSync(dir)) {
+    const file = path.join(dir, name);
+    if (now - fs.statSync(file).mtimeMs > 3600_000) fs.rmSync(file, { force: true });
+  }
+}
+
+/**
  * Streams an upload into a temporary file, holding nothing of it in memory but its first bytes.
  * `count` is told each chunk's size before it is written and may throw to refuse the upload,
  * which stops reading it and removes what was written.
