@@ -89,7 +89,7 @@ export const defaultSettings: Readonly<Omit<ServerSettings, 'demoMobile' | 'demo
   ],
   uploadBytesPerDay: 200 * 1024 * 1024,
   hashConcurrency: 2,
-  hashQueue: 32,
+  hashQueue: 256,
   publicOrigin: '',
 });
 
