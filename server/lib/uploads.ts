@@ -109,6 +109,15 @@ export interface Received {
   text: boolean;
 }
 
+/** Folders known to exist, so that each upload does not ask for them again. */
+const madeDirs = new Set<string>();
+
+async function ensureDir(dir: string): Promise<void> {
+  if (madeDirs.has(dir)) return;
+  await fs.promises.mkdir(dir, { recursive: true });
+  madeDirs.add(dir);
+}
+
 /** Where uploads are written while they arrive: beside the stored uploads, not served. */
 function incomingDir(uploadsDir: string): string {
   return `${uploadsDir}.incoming`;
@@ -139,7 +148,7 @@ export async function receiveUpload(
   checkText = false,
 ): Promise<Received> {
   const dir = incomingDir(uploadsDir);
-  await fs.promises.mkdir(dir, { recursive: true });
+  await ensureDir(dir);
   const tmp = path.join(dir, randomBytes(16).toString('hex'));
   const head: Buffer[] = [];
   let headBytes = 0;
@@ -184,6 +193,8 @@ export async function receiveUpload(
   try {
     await pipeline(source, meter, fs.createWriteStream(tmp, { flags: 'wx' }));
   } catch (e) {
+    // A folder removed by hand is made again for the next upload.
+    if ((e as { code?: string }).code === 'ENOENT') madeDirs.delete(dir);
     await fs.promises.rm(tmp, { force: true });
     throw e;
   }
@@ -193,8 +204,17 @@ export async function receiveUpload(
 /** Moves a received upload to its stored place under a new generated name; answers its stored path. */
 export async function keepUpload(uploadsDir: string, tmp: string, ext: string, now: number): Promise<string> {
   const { folder, name } = uploadName(now, ext);
-  await fs.promises.mkdir(path.join(uploadsDir, folder), { recursive: true });
-  await fs.promises.rename(tmp, path.join(uploadsDir, folder, name));
+  const dir = path.join(uploadsDir, folder);
+  await ensureDir(dir);
+  try {
+    await fs.promises.rename(tmp, path.join(dir, name));
+  } catch (e) {
+    // The folder was removed since it was made (by hand, or a test's data folder).
+    if ((e as { code?: string }).code !== 'ENOENT' || !fs.existsSync(tmp)) throw e;
+    madeDirs.delete(dir);
+    await ensureDir(dir);
+    await fs.promises.rename(tmp, path.join(dir, name));
+  }
   return `/uploads/${folder}/${name}`;
 }
 
