@@ -6,7 +6,8 @@
  *    guessing limits lifted, so that every login would be hashed).
  *  - The goods detail alone, during a login flood from one address, a chat flood from one
  *    client, one member with 60 chat sockets asking for history pages without reading the
- *    answers, and 2,000 idle sockets from one address; the server's memory with the 60 sockets.
+ *    answers, and 2,000 idle sockets from one other address; the server's memory with the 60
+ *    sockets.
  *  - The server's memory while a chat client that stopped reading is sent messages.
  *
  *   npx tsx bench/server-abuse.ts [--seconds 3]     (builds the app into dist/ when it is missing)
@@ -242,7 +243,7 @@ async function main() {
     console.log(`|   (server memory ${mib(before)} before the sockets, ${mib(after)} with them) | | | |`);
     for (const s of sockets) s.terminate();
 
-    // 2,000 sockets that connect and say nothing.
+    // 2,000 sockets from one other host that connect and say nothing.
     const idle: net.Socket[] = [];
     for (let i = 0; i < 2000; i++) {
       const s = net.connect({ port, host: '127.0.0.1', localAddress: ABUSER.idle });
