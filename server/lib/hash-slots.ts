@@ -1,6 +1,7 @@
 // Password hashes run on the thread pool that file reads and writes share (four threads): only a
-// few hashes run at once, a few more wait their turn, and a request beyond that is answered
-// "服务器繁忙" at once, so that a flood of logins cannot hold up pages, pictures and uploads.
+// few hashes run at once, a bounded number wait their turn, and a request beyond that is
+// answered "服务器繁忙" at once, so that a flood of logins cannot hold up pages, pictures and
+// uploads.
 
 import type { ServerContext } from '../context';
 import { BUSY_TEXT } from './reply';
@@ -39,7 +40,7 @@ export async function withHashSlot<T>(ctx: ServerContext, hash: () => Promise<T>
   }
 }
 
-/** Hashes running and waiting (for tests and the benchmarks). */
+/** Hashes running and waiting (for tests). */
 export function hashSlotsInUse(ctx: ServerContext): { running: number; waiting: number } {
   const s = slots(ctx);
   return { running: s.running, waiting: s.waiting.length };
