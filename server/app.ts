@@ -3,7 +3,12 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyMultipart from '@fastify/multipart';
 import { defaultSettings, type ServerContext, type ServerSettings } from './context';
@@ -13,7 +18,10 @@ import { seedIfEmpty } from './db/seed';
 import { registerRoutes } from './routes';
 import { BUSY_TEXT, fail } from './lib/reply';
 import { FieldError } from './lib/fields';
-import { UPLOAD_MAX_BYTES } from './lib/uploads';
+import { UPLOAD_MAX_BYTES, sweepIncoming } from './lib/uploads';
+import { addressKey } from './lib/limits';
+import type { IncomingMessage, Server } from 'node:http';
+import type { Socket } from 'node:net';
 
 export interface ServerOptions {
   /** Folder of the SQLite file and of uploads; created when missing. */
@@ -33,6 +41,10 @@ export interface ServerOptions {
   closeGraceMs?: number;
   /** Connections served at once; further ones are refused. */
   maxConnections?: number;
+  /** Connections one client address may hold at once; further ones from it are closed. */
+  maxConnectionsPerAddress?: number;
+  /** Time-outs to change (tests shorten them). */
+  httpTimeouts?: Partial<Record<keyof typeof HTTP_TIMEOUTS, number>>;
 }
 
 /** Time-outs of the HTTP server: a connection that idles or sends too slowly is closed. */
@@ -45,8 +57,15 @@ export const HTTP_TIMEOUTS = Object.freeze({
   keepAliveMs: 5_000,
   /** A connection with no traffic at all is closed after this time. */
   idleMs: 60_000,
+  /**
+   * How often the head and request time-outs are checked: a client that sends its head too
+   * slowly is closed this long after its time-out at most (Node checks every 30 s otherwise).
+   */
+  checkMs: 1_000,
 });
 export const DEFAULT_MAX_CONNECTIONS = 4096;
+/** One host may hold this many of the connections; the others stay free for everyone else. */
+export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 128;
 export const DEFAULT_CLOSE_GRACE_MS = 3000;
 
 /** Headers of every reply: no type sniffing, no framing by other sites, no full referrer to them. */
@@ -69,6 +88,31 @@ function isBadMultipart(e: { code?: string; message?: string }): boolean {
   );
 }
 
+/** Closes a new connection from an address that already holds `limit` of them. */
+function limitConnectionsPerAddress(server: Server, limit: number): void {
+  const held = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const key = addressKey(socket.remoteAddress ?? '');
+    const n = held.get(key) ?? 0;
+    if (n >= limit) {
+      socket.destroy();
+      return;
+    }
+    held.set(key, n + 1);
+    socket.once('close', () => {
+      const left = (held.get(key) ?? 1) - 1;
+      if (left > 0) held.set(key, left);
+      else held.delete(key);
+    });
+  });
+}
+
+/** Errors of a request whose client closed the connection before its body was whole. */
+function cutOff(e: { code?: string; message?: string }, raw: IncomingMessage): boolean {
+  if (raw.aborted || e.code === 'ECONNRESET') return true;
+  return e.code === 'ERR_STREAM_PREMATURE_CLOSE' && raw.destroyed;
+}
+
 export const DEFAULT_DEMO_MOBILE = '13800138000';
 export const DEFAULT_DEMO_PASSWORD = 'demo123456';
 
@@ -88,17 +132,31 @@ export async function buildServer(
   const uploadsDir = path.join(dataDir, 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
 
+  const timeouts = { ...HTTP_TIMEOUTS, ...opts.httpTimeouts };
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: 2 * 1024 * 1024,
     trustProxy: false,
-    connectionTimeout: HTTP_TIMEOUTS.idleMs,
-    keepAliveTimeout: HTTP_TIMEOUTS.keepAliveMs,
-    requestTimeout: HTTP_TIMEOUTS.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    requestTimeout: timeouts.requestMs,
     forceCloseConnections: 'idle',
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkMs },
+    // An address the router cannot read (a broken escape such as "/%zz"): answered like any
+    // other bad request, with the security headers and without the address in the body.
+    frameworkErrors: (err, req, res) => {
+      const reply = res as unknown as FastifyReply;
+      reply.headers(SECURITY_HEADERS);
+      req.log.info({ err: { code: err.code, message: err.message } }, 'bad request address');
+      if (/^\/api(\/|\?|$)/.test(req.raw.url ?? '')) return reply.code(200).send(fail('请求格式不正确'));
+      return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request');
+    },
   });
-  app.server.headersTimeout = HTTP_TIMEOUTS.headersMs;
   app.server.maxConnections = opts.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  limitConnectionsPerAddress(
+    app.server,
+    opts.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+  );
   // Closing waits for the requests under way, but not for ever (a half-sent request would hold it).
   const closeGraceMs = opts.closeGraceMs ?? DEFAULT_CLOSE_GRACE_MS;
   app.addHook('preClose', (done) => {
@@ -113,6 +171,7 @@ export async function buildServer(
   const db = openDatabase(path.join(dataDir, 'app.sqlite'), opts.busyTimeoutMs);
   const now = opts.now ?? Date.now;
   migrate(db, undefined, now());
+  sweepIncoming(uploadsDir, Date.now());
 
   const ctx: ServerContext = {
     db,
@@ -153,6 +212,11 @@ export async function buildServer(
     const e = err as { statusCode?: number; code?: string; message?: string };
     if (e.code === 'FST_REQ_FILE_TOO_LARGE' || e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply.code(200).send(fail('文件过大'));
+    }
+    if (cutOff(e, req.raw)) {
+      // The client went away before its body was whole: nothing is wrong with the server.
+      req.log.info({ err }, 'request body cut off');
+      return reply.code(200).send(fail('上传内容不完整或格式不正确'));
     }
     if (isBadMultipart(e)) {
       req.log.info({ err }, 'bad multipart body');

@@ -32,6 +32,10 @@ export interface ServerSettings {
   uploadsPerMember: readonly RateRule[];
   /** Bytes one member may upload in a day. */
   uploadBytesPerDay: number;
+  /** Password hashes run at once (the thread pool has four threads, shared with file access). */
+  hashConcurrency: number;
+  /** Password hashes that may wait for a turn; beyond them a request is answered busy. */
+  hashQueue: number;
   /**
    * The origin the app reaches this server on, for the addresses in replies ("" = the address
    * the server listens on). Never taken from a request's Host header.
@@ -47,6 +51,14 @@ export interface ChatLimits {
   loginDeadlineMs: number;
   /** Bytes a socket may have waiting to be sent; one that does not read them is closed. */
   maxBufferedBytes: number;
+  /** Bytes all sockets of one account may have waiting together; past it the fullest is closed. */
+  maxBufferedBytesPerAccount: number;
+  /** Sockets one account may have logged in at once. */
+  socketsPerAccount: number;
+  /** Sockets one client address may hold open at once, logged in or not. */
+  socketsPerAddress: number;
+  /** History pages one account may ask for in a time window, over all its sockets. */
+  historyPerAccount: readonly RateRule[];
   /** Requests one connection may make in a time window. */
   requestsPerConnection: readonly RateRule[];
   /** Messages one account may send in a time window. */
@@ -76,6 +88,8 @@ export const defaultSettings: Readonly<Omit<ServerSettings, 'demoMobile' | 'demo
     { limit: 300, windowMs: 3600_000 },
   ],
   uploadBytesPerDay: 200 * 1024 * 1024,
+  hashConcurrency: 2,
+  hashQueue: 256,
   publicOrigin: '',
 });
 

@@ -4,6 +4,7 @@
 
 import type { AdminCommand } from '../admin';
 import type { ServerContext } from '../context';
+import { cleanText } from '../lib/fields';
 import { orderById, shipOnByPlatform } from '../flows/orders';
 import { settleOrderIncome } from '../flows/shop-income';
 import { ORDER_FINISH } from '../routes/mall/common';
@@ -30,7 +31,7 @@ export function courierOf(ctx: ServerContext, courier: string, expressNo: string
   ) as { id: number; name: string } | undefined;
   if (!row) throw new Error(`未知的快递公司: ${courier}`);
   const no = expressNo.trim();
-  if (no === '' || no.length > 40) throw new Error('快递单号须为1到40个字符');
+  if (no === '' || [...no].length > 40 || !cleanText(no)) throw new Error('快递单号须为1到40个可见字符');
   return { expressId: row.id, name: row.name, no };
 }
 

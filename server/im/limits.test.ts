@@ -119,6 +119,75 @@ describe('chat limits', () => {
   });
 });
 
+describe('chat limits per account and address', () => {
+  it('lets one account log in only so many sockets at once', async () => {
+    await start({ socketsPerAccount: 2 });
+    const creds = await chatLogin(await s.loginAs('17000000001'));
+    const [a, b, c] = [await peer(), await peer(), await peer()];
+    for (const p of [a, b]) expect((await p.request('login', creds)).errorCode).toBe(0);
+    expect(await c.request('login', creds)).toMatchObject({
+      errorCode: WIRE_ERRORS.tooFast,
+      errorMsg: '聊天连接过多,请关闭其他页面或稍后再试',
+    });
+    // Another account is not held up by it; a socket given back makes room.
+    expect((await c.request('login', await chatLogin(await s.loginAs('17000000002')))).errorCode).toBe(0);
+    expect((await a.request('logout', {})).errorCode).toBe(0);
+    expect((await (await peer()).request('login', creds)).errorCode).toBe(0);
+  });
+
+  it('refuses sockets of one address past its share, logged in or not', async () => {
+    await start({ socketsPerAddress: 2 });
+    const held = [await peer(), await peer()];
+    await expect(openPeer(chatAddress(s.app))).rejects.toThrow(/429/);
+    await held[0].close();
+    await vi.waitFor(async () => {
+      const p = await openPeer(chatAddress(s.app));
+      peers.push(p);
+    });
+  });
+
+  it('limits the history pages of one account over all its sockets', async () => {
+    await start({ historyPerAccount: [{ limit: 3, windowMs: 60_000 }] });
+    const creds = await chatLogin(await s.loginAs('17000000001'));
+    const staff = staffAccount(s.ctx, 'service').username;
+    const [a, b] = [await peer(), await peer()];
+    for (const p of [a, b]) expect((await p.request('login', creds)).errorCode).toBe(0);
+    const page = (p: Peer) => p.request('history', { peer: staff, from: 0, limit: 20 });
+    for (const p of [a, b, a]) expect((await page(p)).errorCode).toBe(0);
+    expect(await page(b)).toMatchObject({
+      errorCode: WIRE_ERRORS.tooFast,
+      errorMsg: '请求过于频繁,请1分钟后再试',
+    });
+  });
+
+  it('bounds what all sockets of one account have queued together, closing the fullest', async () => {
+    await start({
+      maxBufferedBytes: 1024 * 1024 * 1024,
+      maxBufferedBytesPerAccount: 64 * 1024,
+      messagesPerAccount: [{ limit: 10_000, windowMs: 60_000 }],
+      requestsPerConnection: [{ limit: 10_000, windowMs: 60_000 }],
+    });
+    const creds = await chatLogin(await s.loginAs('17000000001'));
+    const readers = [await peer(), await peer()];
+    for (const p of readers) {
+      expect((await p.request('login', creds)).errorCode).toBe(0);
+      (p.socket as unknown as { _socket: { pause(): void } })._socket.pause();
+    }
+    const staff = await staffPeer();
+    const member = memberByMobile(s.ctx, '17000000001')!.jpush_username;
+    const big = '汉'.repeat(5000);
+    let sent = 0;
+    // Each socket alone may queue a gigabyte; together they may not pass the account's bound.
+    while (chatServiceOf(s.app)!.connectionCount() === 3 && sent < 5000) {
+      expect((await staff.p.request('send', text(member, big))).errorCode).toBe(0);
+      sent += 1;
+    }
+    expect(chatServiceOf(s.app)!.connectionCount()).toBe(2);
+    expect(sent).toBeLessThan(5000);
+    for (const p of readers) p.socket.terminate();
+  });
+});
+
 describe('chat logins end with their login', () => {
   it('answers the same chat password at every member load of one login, writing nothing', async () => {
     await start();

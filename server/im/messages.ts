@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { ServerContext } from '../context';
 import { checkClientName } from '../lib/uploads';
 import { storedPath } from '../lib/urls';
-import { FieldError } from '../lib/fields';
+import { FieldError, cleanText } from '../lib/fields';
 import {
   RETRACT_WINDOW_MS,
   WIRE_ERRORS,
@@ -93,7 +93,8 @@ function checkExtras(value: unknown): WireExtras {
   for (const [k, v] of entries) {
     if (!/^[A-Za-z0-9_]{1,32}$/.test(k)) throw bad('消息附加信息格式不正确');
     if (typeof v === 'number' && Number.isFinite(v)) out[k] = v;
-    else if (typeof v === 'string' || typeof v === 'boolean') out[k] = v;
+    else if (typeof v === 'string' && cleanText(v)) out[k] = v;
+    else if (typeof v === 'boolean') out[k] = v;
     else throw bad('消息附加信息格式不正确');
   }
   if (JSON.stringify(out).length > EXTRAS_MAX_CHARS) throw bad('消息附加信息过长');
@@ -127,11 +128,13 @@ function checkContent(ctx: ServerContext, m: NewMessage): Checked {
       const text = m.text;
       if (typeof text !== 'string' || text === '') throw bad('消息内容不能为空');
       if ([...text].length > TEXT_MAX) throw bad(`消息不能超过${TEXT_MAX}字`);
+      if (!cleanText(text, true)) throw bad('消息内容格式不正确');
       return { kind: 'text', body: text, path: '', extras, fileName: '' };
     }
     case 'location': {
       const address = typeof m.text === 'string' ? m.text : '';
       if ([...address].length > 500) throw bad('地址过长');
+      if (!cleanText(address)) throw bad('地址格式不正确');
       for (const k of ['latitude', 'longitude']) {
         if (typeof extras[k] !== 'number') throw bad('位置信息不完整');
       }

@@ -10,7 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { ChatLimits, ServerContext } from '../context';
 import { publicOrigin } from '../lib/urls';
-import { takeRate, waitText } from '../lib/limits';
+import { addressKey, takeRate, waitText } from '../lib/limits';
 import {
   CHAT_SOCKET_PATH,
   MAX_FRAME_BYTES,
@@ -56,6 +56,10 @@ export interface ChatServiceOptions {
 export const CHAT_LIMITS: Readonly<ChatLimits> = Object.freeze({
   loginDeadlineMs: 10_000,
   maxBufferedBytes: 4 * 1024 * 1024,
+  maxBufferedBytesPerAccount: 8 * 1024 * 1024,
+  socketsPerAccount: 8,
+  socketsPerAddress: 32,
+  historyPerAccount: [{ limit: 30, windowMs: 10_000 }],
   requestsPerConnection: [{ limit: 100, windowMs: 10_000 }],
   messagesPerAccount: [
     { limit: 20, windowMs: 10_000 },
@@ -145,6 +149,30 @@ export function registerChatService(
   const all = new Set<Connection>();
   let pumped = headEventId(ctx);
 
+  /**
+   * Many sockets of one account, each within its own bound, could still make the server hold a
+   * great deal between them: past the account's bound its fullest socket is closed. Answers
+   * whether `conn` is still open.
+   */
+  function withinAccountBound(conn: Connection): boolean {
+    const set = conn.account ? byAccount.get(conn.account.username) : undefined;
+    if (!set) return true;
+    let total = 0;
+    let fullest: Connection | null = null;
+    for (const c of set) {
+      if (c.socket.readyState !== c.socket.OPEN) continue;
+      total += c.socket.bufferedAmount;
+      if (!fullest || c.socket.bufferedAmount > fullest.socket.bufferedAmount) fullest = c;
+    }
+    if (total <= limits.maxBufferedBytesPerAccount || !fullest) return true;
+    ctx.log.info(
+      { account: conn.account?.username },
+      'chat sockets of one account not reading; fullest closed',
+    );
+    fullest.socket.terminate();
+    return fullest !== conn;
+  }
+
   function send(conn: Connection, frame: WireAnswer | WireEvent): void {
     if (conn.socket.readyState !== conn.socket.OPEN) return;
     // A client that stops reading would make the server hold everything it is sent.
@@ -153,6 +181,7 @@ export function registerChatService(
       conn.socket.terminate();
       return;
     }
+    if (!withinAccountBound(conn)) return;
     conn.socket.send(JSON.stringify(frame));
   }
 
@@ -184,6 +213,15 @@ export function registerChatService(
     if (set && set.size === 0) byAccount.delete(conn.account.username);
     conn.account = null;
     conn.session = null;
+  }
+
+  /** Refuses a login past the account's share of sockets (the client tries again later). */
+  function checkRoom(conn: Connection, username: string): void {
+    const set = byAccount.get(username);
+    const others = set ? set.size - (set.has(conn) ? 1 : 0) : 0;
+    if (others >= limits.socketsPerAccount) {
+      throw new ChatError(WIRE_ERRORS.tooFast, '聊天连接过多,请关闭其他页面或稍后再试');
+    }
   }
 
   function enter(conn: Connection, account: ChatAccount, session: string): void {
@@ -239,6 +277,7 @@ export function registerChatService(
           throw new ChatError(WIRE_ERRORS.loginFailed, '聊天账号或密码错误');
         }
         const since = f.since === undefined ? null : sinceOf(f.since);
+        checkRoom(conn, account.username);
         const { memberSession, ...known } = account;
         enter(conn, known, openChatSession(ctx, account.username, memberSession));
         const head = headEventId(ctx, account.username);
@@ -253,6 +292,7 @@ export function registerChatService(
         const since = sinceOf(f.since);
         const account = resumeChatSession(ctx, session);
         if (!account) throw new ChatError(WIRE_ERRORS.sessionExpired, '聊天登录已失效,请重新登录');
+        checkRoom(conn, account.username);
         enter(conn, account, session);
         catchUp(conn, since);
         return loginAnswer(conn);
@@ -279,6 +319,8 @@ export function registerChatService(
       }
       case 'history': {
         const user = me(conn);
+        const wait = takeRate(ctx, `chat:history:${user}`, limits.historyPerAccount);
+        if (wait > 0) throw new ChatError(WIRE_ERRORS.tooFast, `请求过于频繁,请${waitText(wait)}后再试`);
         return history(ctx, user, text(f, 'peer', 64), f.from, f.limit).map((r) =>
           wireMessage(ctx, r, user, conn.origin),
         );
@@ -371,6 +413,7 @@ export function registerChatService(
   });
 
   let available = true;
+  const socketsByAddress = new Map<string, number>();
 
   function onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     const pathname = (req.url ?? '').split('?')[0];
@@ -382,6 +425,19 @@ export function registerChatService(
       socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
+    // Counted from the upgrade until the socket closes, logged in or not.
+    const address = addressKey(req.socket.remoteAddress ?? '');
+    const held = socketsByAddress.get(address) ?? 0;
+    if (held >= limits.socketsPerAddress) {
+      socket.end('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    socketsByAddress.set(address, held + 1);
+    socket.once('close', () => {
+      const left = (socketsByAddress.get(address) ?? 1) - 1;
+      if (left > 0) socketsByAddress.set(address, left);
+      else socketsByAddress.delete(address);
+    });
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
   }
   app.server.on('upgrade', onUpgrade);

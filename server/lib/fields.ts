@@ -62,6 +62,15 @@ export function wellFormed(s: string): boolean {
   return !LONE_SURROGATE.test(s);
 }
 
+/**
+ * Whether a text keeps the rules of every stored text: valid Unicode and no control characters
+ * (NUL, ESC, DEL and the others); a one-line text also has no line or paragraph separator, while
+ * a text of several lines may hold tabs and line breaks.
+ */
+export function cleanText(s: string, multiline = false): boolean {
+  return wellFormed(s) && !(multiline ? CONTROL_MULTILINE : CONTROL_ONE_LINE).test(s);
+}
+
 /** A text field. Numbers are taken as their decimal text; a missing optional field is "". */
 export function str(body: Fields, name: string, opts: StrOptions = {}): string {
   const label = opts.label ?? name;
@@ -78,7 +87,7 @@ export function str(body: Fields, name: string, opts: StrOptions = {}): string {
     if (opts.required) throw need(label);
     return '';
   }
-  if (!wellFormed(s) || (opts.multiline ? CONTROL_MULTILINE : CONTROL_ONE_LINE).test(s)) throw bad(label);
+  if (!cleanText(s, opts.multiline)) throw bad(label);
   const len = [...s].length;
   if (opts.max !== undefined && len > opts.max) throw new FieldError(`${label}不能超过${opts.max}个字`);
   if (opts.min !== undefined && len < opts.min) throw new FieldError(`${label}不能少于${opts.min}个字`);
@@ -160,7 +169,7 @@ export function list(body: Fields, name: string, opts: Common & { max?: number }
   for (const e of indexed) push(body[e.k]);
   const out = parts.map((p) => {
     if (typeof p === 'string') {
-      if (!wellFormed(p) || CONTROL_ONE_LINE.test(p)) throw bad(label);
+      if (!cleanText(p)) throw bad(label);
       return p;
     }
     if (typeof p === 'number' && Number.isFinite(p)) return String(p);

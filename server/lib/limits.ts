@@ -141,6 +141,43 @@ export function recordFailure(ctx: ServerContext, key: string, rule: FailureRule
   if (over > 0) f.until = t + Math.min(rule.maxMs, rule.baseMs * 2 ** Math.min(over - 1, 30));
 }
 
+/**
+ * Counts a try of `key` before it is checked, so that tries still in flight count against the
+ * limit as well; answers the release to call when the try turns out good or is never checked,
+ * which takes the count back.
+ */
+export function countTry(ctx: ServerContext, key: string, rule: FailureRule): () => void {
+  recordFailure(ctx, key, rule);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    const f = stateOf(ctx).failures.get(key);
+    if (!f) return;
+    f.count = Math.max(0, f.count - 1);
+    if (f.count <= rule.free) f.until = 0;
+  };
+}
+
+/**
+ * The client address as the limits count it: an IPv4 address (also when it comes mapped into
+ * IPv6), or the /64 network of an IPv6 address, which one subscriber holds whole.
+ */
+export function addressKey(ip: string): string {
+  const v4 = /^(?:::ffff:)?(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(ip);
+  if (v4) return v4[1];
+  if (!ip.includes(':')) return ip;
+  const [head, tail] = ip.split('%')[0].toLowerCase().split('::');
+  const groups = head ? head.split(':') : [];
+  if (tail !== undefined) {
+    const rest = tail ? tail.split(':') : [];
+    while (groups.length + rest.length < 8) groups.push('0');
+    groups.push(...rest);
+  }
+  const net = groups.slice(0, 4).map((g) => (parseInt(g, 16) || 0).toString(16));
+  return `${net.join(':')}::/64`;
+}
+
 /** Forgets the failures of `key` (after a successful try). */
 export function clearFailures(ctx: ServerContext, key: string): void {
   stateOf(ctx).failures.delete(key);

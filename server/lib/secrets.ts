@@ -46,18 +46,19 @@ export function hashPasswordSync(password: string): string {
 const DUMMY_HASH = hashPasswordSync(randomBytes(18).toString('base64'));
 
 /**
- * Checks a password against a stored hash, off the event loop. With no stored hash (an unknown
- * number) it does the same work against a dummy hash and answers false, so the time taken does
- * not tell which numbers are registered.
+ * Checks a password against a stored hash, off the event loop. With no usable stored hash (an
+ * unknown number, a member without a password) it does the same work against a dummy hash and
+ * answers false, so the time taken does not tell which numbers are registered or can log in.
  */
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  const parts = (stored ?? DUMMY_HASH).split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  // A member without a password (a stored "!") takes the same work as anyone: nothing answers faster.
+  const usable = stored !== null && /^scrypt\$\d+\$\d+\$\d+\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/.test(stored);
+  const parts = (usable ? stored : DUMMY_HASH).split('$');
   const [N, r, p] = parts.slice(1, 4).map(Number);
   const salt = Buffer.from(parts[4], 'base64');
   const want = Buffer.from(parts[5], 'base64');
   const got = await scryptAsync(password, salt, want.length, { N, r, p, maxmem: MAXMEM });
-  return stored !== null && timingSafeEqual(got, want);
+  return usable && got.length === want.length && timingSafeEqual(got, want);
 }
 
 /** A random, unguessable token (64 hex digits). */

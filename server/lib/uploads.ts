@@ -4,7 +4,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { FieldError } from './fields';
+import { Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { FieldError, cleanText } from './fields';
 
 export const IMAGE_MAX_BYTES = 10 * 1024 * 1024;
 export const FILE_MAX_BYTES = 20 * 1024 * 1024;
@@ -51,7 +53,12 @@ function isUtf8Text(buf: Buffer): boolean {
  * archives share their container formats, so within a container the client's extension chooses
  * among the allowed names.
  */
-export function detectFile(buf: Buffer, clientName: string): Detected | null {
+export function detectFile(
+  buf: Buffer,
+  clientName: string,
+  /** Whether the whole content is UTF-8 text without NUL, when `buf` holds only its first bytes. */
+  text?: boolean,
+): Detected | null {
   const image = detectImage(buf);
   if (image) return image;
   const ext = extOf(clientName);
@@ -68,14 +75,13 @@ export function detectFile(buf: Buffer, clientName: string): Detected | null {
     if (ext === 'xls') return { ext, mime: 'application/vnd.ms-excel' };
     return null;
   }
-  if (ext === 'txt' && buf.length > 0 && isUtf8Text(buf)) return { ext: 'txt', mime: 'text/plain' };
+  if (ext === 'txt' && buf.length > 0 && (text ?? isUtf8Text(buf))) return { ext: 'txt', mime: 'text/plain' };
   return null;
 }
 
-/** Rejects a client file name that carries a path or control characters. */
+/** Rejects a client file name that carries a path, control characters or broken Unicode. */
 export function checkClientName(name: string): void {
-  // eslint-disable-next-line no-control-regex
-  if (name.length > 255 || /[/\\]|\.\.|[\u0000-\u001f]/.test(name)) throw new FieldError('文件名不正确');
+  if (name.length > 255 || /[/\\]|\.\./.test(name) || !cleanText(name)) throw new FieldError('文件名不正确');
 }
 
 /** Writes the content under a new generated name and answers its `save_path` ("/uploads/yyyy/mm/x.ext"). */
@@ -85,15 +91,134 @@ function uploadName(now: number, ext: string): { folder: string; name: string } 
   return { folder, name: `${randomBytes(16).toString('hex')}.${ext}` };
 }
 
-/** Stores an upload without holding up the event loop (requests); answers its stored path. */
-export async function saveUpload(uploadsDir: string, buf: Buffer, ext: string, now: number): Promise<string> {
+/** Whether a client file name asks for a text file, whose content must then be read as UTF-8. */
+export function namesText(clientName: string): boolean {
+  return extOf(clientName) === 'txt';
+}
+
+/** The first bytes of an upload, from which its type is told. */
+const HEAD_BYTES = 64;
+
+export interface Received {
+  /** The temporary file the content was written to. */
+  tmp: string;
+  size: number;
+  /** The first bytes of the content. */
+  head: Buffer;
+  /** Whether the content is UTF-8 text without NUL (only when asked to check). */
+  text: boolean;
+}
+
+/** Folders known to exist, so that each upload does not ask for them again. */
+const madeDirs = new Set<string>();
+
+async function ensureDir(dir: string): Promise<void> {
+  if (madeDirs.has(dir)) return;
+  await fs.promises.mkdir(dir, { recursive: true });
+  madeDirs.add(dir);
+}
+
+/** Where uploads are written while they arrive: beside the stored uploads, not served. */
+function incomingDir(uploadsDir: string): string {
+  return `${uploadsDir}.incoming`;
+}
+
+/**
+ * Removes what uploads cut off by a stop of the server left in the incoming folder (at start,
+ * before any request; files younger than an hour may be another process's uploads under way).
+ */
+export function sweepIncoming(uploadsDir: string, now: number): void {
+  const dir = incomingDir(uploadsDir);
+  if (!fs.existsSync(dir)) return;
+  for (const name of fs.readdirSync(dir)) {
+    const file = path.join(dir, name);
+    if (now - fs.statSync(file).mtimeMs > 3600_000) fs.rmSync(file, { force: true });
+  }
+}
+
+/**
+ * Streams an upload into a temporary file, holding nothing of it in memory but its first bytes.
+ * `count` is told each chunk's size before it is written and may throw to refuse the upload,
+ * which stops reading it and removes what was written.
+ */
+export async function receiveUpload(
+  uploadsDir: string,
+  source: Readable,
+  count: (bytes: number) => void,
+  checkText = false,
+): Promise<Received> {
+  const dir = incomingDir(uploadsDir);
+  await ensureDir(dir);
+  const tmp = path.join(dir, randomBytes(16).toString('hex'));
+  const head: Buffer[] = [];
+  let headBytes = 0;
+  let size = 0;
+  let text = checkText;
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const meter = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      try {
+        count(chunk.length);
+      } catch (e) {
+        done(e as Error);
+        return;
+      }
+      size += chunk.length;
+      if (headBytes < HEAD_BYTES) {
+        const part = chunk.subarray(0, HEAD_BYTES - headBytes);
+        head.push(part);
+        headBytes += part.length;
+      }
+      if (text) {
+        try {
+          if (chunk.includes(0)) text = false;
+          else decoder.decode(chunk, { stream: true });
+        } catch {
+          text = false;
+        }
+      }
+      done(null, chunk);
+    },
+    flush(done) {
+      if (text) {
+        try {
+          decoder.decode();
+        } catch {
+          text = false;
+        }
+      }
+      done();
+    },
+  });
+  try {
+    await pipeline(source, meter, fs.createWriteStream(tmp, { flags: 'wx' }));
+  } catch (e) {
+    // A folder removed by hand is made again for the next upload.
+    if ((e as { code?: string }).code === 'ENOENT') madeDirs.delete(dir);
+    await fs.promises.rm(tmp, { force: true });
+    throw e;
+  }
+  return { tmp, size, head: Buffer.concat(head), text };
+}
+
+/** Moves a received upload to its stored place under a new generated name; answers its stored path. */
+export async function keepUpload(uploadsDir: string, tmp: string, ext: string, now: number): Promise<string> {
   const { folder, name } = uploadName(now, ext);
-  await fs.promises.mkdir(path.join(uploadsDir, folder), { recursive: true });
-  await fs.promises.writeFile(path.join(uploadsDir, folder, name), buf, { flag: 'wx' });
+  const dir = path.join(uploadsDir, folder);
+  await ensureDir(dir);
+  try {
+    await fs.promises.rename(tmp, path.join(dir, name));
+  } catch (e) {
+    // The folder was removed since it was made (by hand, or a test's data folder).
+    if ((e as { code?: string }).code !== 'ENOENT' || !fs.existsSync(tmp)) throw e;
+    madeDirs.delete(dir);
+    await ensureDir(dir);
+    await fs.promises.rename(tmp, path.join(dir, name));
+  }
   return `/uploads/${folder}/${name}`;
 }
 
-/** The same on the calling thread, for seeds and staff commands. */
+/** Stores an upload on the calling thread, for seeds and staff commands; answers its stored path. */
 export function storeUpload(uploadsDir: string, buf: Buffer, ext: string, now: number): string {
   const d = new Date(now);
   const folder = `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, '0')}`;

@@ -170,6 +170,9 @@ describe('a member publishing the own company', () => {
     [{ company: ' ' }, '请输入公司主营'],
     [{ tags: [] }, '请添加产品标签'],
     [{ tags: ['x'.repeat(21)] }, '产品标签格式不正确'],
+    ...['\u0000', '\u001b[31m', '\u007f', '\r', '\n', '\u2028', '\uD800'].map(
+      (c) => [{ tags: ['钣金', `焊${c}接`] }, '产品标签格式不正确'] as [Record<string, unknown>, string],
+    ),
     [{ company_name: '' }, '请输入公司名称'],
     [{ link: 'javascript:alert(1)' }, '公司链接须以http://或https://开头'],
     [{ link: 'ftp://example.com' }, '公司链接须以http://或https://开头'],

@@ -13,9 +13,18 @@ import {
   endSession,
   memberById,
   memberByMobile,
+  type MemberRow,
 } from '../lib/members';
 import { hashPassword, verifyPassword } from '../lib/secrets';
-import { clearFailures, failureWait, recordFailure, waitText } from '../lib/limits';
+import {
+  addressKey as clientAddress,
+  clearFailures,
+  countTry,
+  failureWait,
+  recordFailure,
+  waitText,
+} from '../lib/limits';
+import { withHashSlot } from '../lib/hash-slots';
 import { takeTicket } from '../lib/tickets';
 import { useCode } from '../lib/sms';
 
@@ -34,6 +43,20 @@ export function newPassword(body: Record<string, unknown>, name: string, label =
   return p;
 }
 
+/**
+ * The member of a number for a login or reset by SMS code. The address's limit comes first, and
+ * an unknown number counts against it, so that one address cannot go through numbers to learn
+ * which are registered.
+ */
+function knownMember(ctx: ServerContext, addressKey: string, phone: string): MemberRow {
+  const wait = failureWait(ctx, addressKey);
+  if (wait > 0) throw new FieldError(`尝试次数过多,请${waitText(wait)}后再试`);
+  const member = memberByMobile(ctx, phone);
+  if (member) return member;
+  recordFailure(ctx, addressKey, ctx.settings.loginFailuresPerAddress);
+  throw new FieldError('该手机号未注册');
+}
+
 export function registerLogin(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/login/login', async (req) => {
     const body = fieldsOf(req);
@@ -47,22 +70,34 @@ export function registerLogin(app: FastifyInstance, ctx: ServerContext): void {
         : '';
     const code = scene === 'sms_code_login' ? smsCode(body) : '';
     takeTicket(ctx, ticket);
-    const member = memberByMobile(ctx, phone);
+    const addressKey = `login:addr:${clientAddress(req.ip)}`;
     if (scene === 'password_login') {
-      const keys = [`login:mobile:${phone}`, `login:addr:${req.ip}`] as const;
-      const wait = Math.max(...keys.map((k) => failureWait(ctx, k)));
+      const mobileKey = `login:mobile:${phone}`;
+      const wait = Math.max(failureWait(ctx, mobileKey), failureWait(ctx, addressKey));
       if (wait > 0) return fail(`密码错误次数过多,请${waitText(wait)}后再试`);
-      // An unknown number is checked against a dummy hash: the same work, the same time.
-      if (!(await verifyPassword(password, member?.password_hash ?? null)) || !member) {
-        recordFailure(ctx, keys[0], ctx.settings.loginFailuresPerMobile);
-        recordFailure(ctx, keys[1], ctx.settings.loginFailuresPerAddress);
-        return fail('手机号或密码错误');
+      // The try counts before the hash, so that requests in flight cannot all pass the check
+      // above; the right password gives it back.
+      const release = [
+        countTry(ctx, mobileKey, ctx.settings.loginFailuresPerMobile),
+        countTry(ctx, addressKey, ctx.settings.loginFailuresPerAddress),
+      ];
+      const member = memberByMobile(ctx, phone);
+      let right: boolean;
+      try {
+        // An unknown number is checked against a dummy hash: the same work, the same time.
+        right = await withHashSlot(ctx, () => verifyPassword(password, member?.password_hash ?? null));
+      } catch (e) {
+        // Not checked (the server was too busy to hash it): the try does not count.
+        for (const r of release) r();
+        throw e;
       }
-      clearFailures(ctx, keys[0]);
-    } else {
-      if (!member) return fail('该手机号未注册');
-      useCode(ctx, phone, 'login', code);
+      if (!right || !member) return fail('手机号或密码错误');
+      clearFailures(ctx, mobileKey);
+      release[1]();
+      return ok({ token: createSession(ctx, member.id) }, '登录成功');
     }
+    const member = knownMember(ctx, addressKey, phone);
+    useCode(ctx, phone, 'login', code);
     return ok({ token: createSession(ctx, member.id) }, '登录成功');
   });
 
@@ -77,7 +112,7 @@ export function registerLogin(app: FastifyInstance, ctx: ServerContext): void {
     takeTicket(ctx, ticket);
     if (memberByMobile(ctx, phone)) return fail('该手机号已注册,请直接登录');
     useCode(ctx, phone, 'register', code);
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await withHashSlot(ctx, () => hashPassword(password));
     const token = ctx.db.transaction(() => {
       if (memberByMobile(ctx, phone)) throw new FieldError('该手机号已注册,请直接登录');
       const m = createMember(ctx, { mobile: phone, passwordHash, company_name: company });
@@ -98,10 +133,9 @@ export function registerLogin(app: FastifyInstance, ctx: ServerContext): void {
     const confirm = str(body, 'password_confirm', { label: '确认密码', required: true, raw: true, max: 20 });
     if (confirm !== password) return fail('密码不一致');
     takeTicket(ctx, ticket);
-    const member = memberByMobile(ctx, phone);
-    if (!member) return fail('该手机号未注册');
+    const member = knownMember(ctx, `login:addr:${clientAddress(req.ip)}`, phone);
     useCode(ctx, phone, 'reset', code);
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await withHashSlot(ctx, () => hashPassword(password));
     ctx.db.transaction(() => {
       ctx.db
         .prepare('UPDATE member SET password_hash = ?, update_time = ? WHERE id = ?')

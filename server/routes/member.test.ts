@@ -157,6 +157,17 @@ describe('identity authentication', () => {
     expect((await s.call('center.Auth/submit', engineer, token)).msg).toBe('您已通过该认证');
   });
 
+  it.each([
+    ['engineer_undergo', '2015-2018 调试\n2018-2024 维修\r\n\t带班'],
+    ['engineer_cognize', '西门子PLC\n三菱变频器'],
+  ])('keeps the line breaks and tabs of %s, a text of several lines', async (field, text) => {
+    expect((await s.call('center.Auth/submit', { ...engineer, [field]: text }, token)).code).toBe(1);
+    const row = s.ctx.db
+      .prepare("SELECT fields FROM member_auth WHERE member_id = ? AND auth_type = 'engineer'")
+      .get(s.memberId('17000000001')) as { fields: string };
+    expect(JSON.parse(row.fields)[field]).toBe(text);
+  });
+
   it('takes a company application with an uploaded licence', async () => {
     const up = await s.upload<{ save_path: string }>(
       'core.Tools/upload',
@@ -182,6 +193,8 @@ describe('identity authentication', () => {
     ['no product', { ...engineer, engineer_product: [] }, '请填写产品'],
     ['an age that is no number', { ...engineer, engineer_age: '五年' }, '工程师工龄格式不正确'],
     ['an unknown identity', { ...engineer, auth_type: 'admin' }, '认证类型不正确'],
+    ['ESC in the work history', { ...engineer, engineer_undergo: '五年\u001b[2J' }, '工作经历格式不正确'],
+    ['NUL in the products known', { ...engineer, engineer_cognize: 'PLC\u0000' }, '产品描述格式不正确'],
     [
       'a licence that is not an upload',
       {

@@ -8,7 +8,8 @@ import { memberAction, tokenOf } from '../lib/auth';
 import { FieldError, fieldsOf, int, list, mobile, str, type Fields } from '../lib/fields';
 import { PASSWORD_RULE, endAllSessions, memberByMobile, type MemberRow } from '../lib/members';
 import { hashPassword, verifyPassword } from '../lib/secrets';
-import { clearFailures, failureWait, recordFailure, waitText } from '../lib/limits';
+import { clearFailures, countTry, failureWait, waitText } from '../lib/limits';
+import { withHashSlot } from '../lib/hash-slots';
 import { useCode } from '../lib/sms';
 import { identities, memberInfo, shopTotals } from '../lib/member-info';
 import { fullUrl, originOf, storedPath } from '../lib/urls';
@@ -82,11 +83,13 @@ function authFields(ctx: ServerContext, type: string, body: Fields): Record<stri
         label: '工作经历',
         required: true,
         max: ENGINEER_TEXT,
+        multiline: true,
       }),
       engineer_cognize: str(body, 'engineer_cognize', {
         label: '产品描述',
         required: true,
         max: ENGINEER_TEXT,
+        multiline: true,
       }),
       engineer_product: [...new Set(products)],
     };
@@ -131,12 +134,18 @@ export function registerMember(app: FastifyInstance, ctx: ServerContext): void {
       const key = `password:member:${member.id}`;
       const wait = failureWait(ctx, key);
       if (wait > 0) return fail(`原密码错误次数过多,请${waitText(wait)}后再试`);
-      if (!(await verifyPassword(old, member.password_hash))) {
-        recordFailure(ctx, key, ctx.settings.loginFailuresPerMobile);
-        return fail('原密码错误');
+      // Counted before the hash, so that changes in flight cannot all pass the check above.
+      const release = countTry(ctx, key, ctx.settings.loginFailuresPerMobile);
+      let right: boolean;
+      try {
+        right = await withHashSlot(ctx, () => verifyPassword(old, member.password_hash));
+      } catch (e) {
+        release();
+        throw e;
       }
+      if (!right) return fail('原密码错误');
       clearFailures(ctx, key);
-      const passwordHash = await hashPassword(next);
+      const passwordHash = await withHashSlot(ctx, () => hashPassword(next));
       ctx.db.transaction(() => {
         ctx.db
           .prepare('UPDATE member SET password_hash = ?, update_time = ? WHERE id = ?')

@@ -1,6 +1,7 @@
 // Tools: the login ticket, SMS codes, uploads and the version check.
 
-import { addDailyBytes, dailyBytes, requireRate } from '../lib/limits';
+import fs from 'node:fs';
+import { addDailyBytes, addressKey, dailyBytes, requireRate } from '../lib/limits';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../lib/reply';
@@ -15,7 +16,9 @@ import {
   checkClientName,
   detectFile,
   detectImage,
-  saveUpload,
+  keepUpload,
+  namesText,
+  receiveUpload,
   type Detected,
 } from '../lib/uploads';
 import { fullUrl } from '../lib/urls';
@@ -55,34 +58,56 @@ async function receive(
   req: FastifyRequest,
   memberId: number,
   limit: number,
-  detect: (buf: Buffer, name: string) => Detected | null,
+  detect: (head: Buffer, name: string, text: boolean) => Detected | null,
   wrongType: string,
 ) {
   if (!req.isMultipart()) throw new FieldError('请选择要上传的文件');
-  requireRate(ctx, `upload:member:${memberId}`, ctx.settings.uploadsPerMember, '上传过于频繁');
+  // Rate and quota before any of the body is read.
+  const key = `upload:member:${memberId}`;
+  requireRate(ctx, key, ctx.settings.uploadsPerMember, '上传过于频繁');
   const quota = ctx.settings.uploadBytesPerDay;
-  if (dailyBytes(ctx, `upload:member:${memberId}`) >= quota) {
-    throw new FieldError(`今日上传已达${Math.round(quota / 1024 / 1024)}MB上限,请明天再试`);
-  }
+  const overQuota = () => new FieldError(`今日上传已达${Math.round(quota / 1024 / 1024)}MB上限,请明天再试`);
+  const tooLarge = () => new FieldError(`文件不能超过${Math.round(limit / 1024 / 1024)}MB`);
+  if (dailyBytes(ctx, key) >= quota) throw overQuota();
   const part = await req.file();
   if (!part || part.fieldname !== 'file') throw new FieldError('请选择要上传的文件');
   checkClientName(part.filename);
-  const buf = await part.toBuffer();
-  if (buf.length === 0) throw new FieldError('文件内容为空');
-  if (buf.length > limit) throw new FieldError(`文件不能超过${Math.round(limit / 1024 / 1024)}MB`);
-  const type = detect(buf, part.filename);
-  if (!type) throw new FieldError(wrongType);
-  if (dailyBytes(ctx, `upload:member:${memberId}`) + buf.length > quota) {
-    throw new FieldError(`今日上传已达${Math.round(quota / 1024 / 1024)}MB上限,请明天再试`);
+  // Bytes count against the size limit and today's quota as they arrive, so that uploads
+  // running side by side see each other's; a refused upload gives its bytes back.
+  let counted = 0;
+  let tmp = '';
+  try {
+    const got = await receiveUpload(
+      ctx.uploadsDir,
+      part.file,
+      (n) => {
+        if (counted + n > limit) throw tooLarge();
+        if (dailyBytes(ctx, key) + n > quota) throw overQuota();
+        addDailyBytes(ctx, key, n);
+        counted += n;
+      },
+      namesText(part.filename),
+    );
+    tmp = got.tmp;
+    // The multipart reader cut the file off at its own limit.
+    if (part.file.truncated) throw tooLarge();
+    if (got.size === 0) throw new FieldError('文件内容为空');
+    const type = detect(got.head, part.filename, got.text);
+    if (!type) throw new FieldError(wrongType);
+    const savePath = await keepUpload(ctx.uploadsDir, tmp, type.ext, ctx.now());
+    tmp = '';
+    return ok({ path: fullUrl(req, savePath), save_path: savePath }, '上传成功');
+  } catch (e) {
+    addDailyBytes(ctx, key, -counted);
+    if (tmp) await fs.promises.rm(tmp, { force: true });
+    if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
+    throw e;
   }
-  addDailyBytes(ctx, `upload:member:${memberId}`, buf.length);
-  const savePath = await saveUpload(ctx.uploadsDir, buf, type.ext, ctx.now());
-  return ok({ path: fullUrl(req, savePath), save_path: savePath }, '上传成功');
 }
 
 export function registerTools(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/core.Tools/timestamp', async (req) => {
-    requireRate(ctx, `ticket:addr:${req.ip}`, ctx.settings.ticketsPerAddress, '请求过于频繁');
+    requireRate(ctx, `ticket:addr:${addressKey(req.ip)}`, ctx.settings.ticketsPerAddress, '请求过于频繁');
     return ok({ id: issueTicket(ctx) });
   });
 
@@ -91,6 +116,9 @@ export function registerTools(app: FastifyInstance, ctx: ServerContext): void {
     const phone = mobile(body);
     const purpose = smsPurpose(body.type);
     if (!purpose) return fail('验证码类型不正确');
+    // The address's limit before any answer about the number, so that one address cannot go
+    // through numbers to learn which are registered.
+    requireRate(ctx, `sms:addr:${addressKey(req.ip)}`, ctx.settings.smsPerAddress, '验证码获取过于频繁');
     const needs = NEEDS_MEMBER[purpose];
     if (needs !== null) {
       const known = memberByMobile(ctx, phone) !== null;
@@ -98,7 +126,6 @@ export function registerTools(app: FastifyInstance, ctx: ServerContext): void {
       if (!needs && known)
         return fail(purpose === 'register' ? '该手机号已注册,请直接登录' : '该手机号已被其他账号使用');
     }
-    requireRate(ctx, `sms:addr:${req.ip}`, ctx.settings.smsPerAddress, '验证码获取过于频繁');
     sendCode(ctx, phone, purpose);
     return ok(null, '验证码已发送');
   });
@@ -111,7 +138,7 @@ export function registerTools(app: FastifyInstance, ctx: ServerContext): void {
         req,
         member.id,
         IMAGE_MAX_BYTES,
-        (buf) => detectImage(buf),
+        (head) => detectImage(head),
         '只能上传jpg、png、gif、webp格式的图片',
       ),
     ),

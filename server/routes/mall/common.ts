@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { ServerContext } from '../../context';
-import { FieldError, type Fields } from '../../lib/fields';
+import { FieldError, cleanText, type Fields } from '../../lib/fields';
 import { sql } from '../../lib/sql';
 
 /** Order statuses. */
@@ -111,7 +111,7 @@ export function textList(
   return arrayField(body, name, label, maxItems).map((v) => {
     if (typeof v !== 'string') throw new FieldError(`${label}格式不正确`);
     const s = v.trim();
-    if (s === '' || [...s].length > maxLen) throw new FieldError(`${label}格式不正确`);
+    if (s === '' || [...s].length > maxLen || !cleanText(s)) throw new FieldError(`${label}格式不正确`);
     return s;
   });
 }
@@ -214,8 +214,7 @@ export function courierFields(
   const noRaw = body.express_no;
   const no = typeof noRaw === 'string' ? noRaw.trim() : typeof noRaw === 'number' ? String(noRaw) : '';
   if (no === '') throw new FieldError('请输入快递单号');
-  // eslint-disable-next-line no-control-regex
-  if ([...no].length > 40 || /[\u0000-\u001f]/.test(no)) throw new FieldError('快递单号格式不正确');
+  if ([...no].length > 40 || !cleanText(no)) throw new FieldError('快递单号格式不正确');
   return { expressId, name: row.name, no };
 }
 
