@@ -3,6 +3,7 @@ import UploadGrid from './upload-grid.vue';
 
 export { PictureAdd, UploadGrid };
 export { blockingText, isStoredReply, KIND_WORDS } from './upload-grid';
+export { useSinglePhoto } from './use-single-photo';
 export type { EntryStatus, GridEntry, ImageSource, UploadKind } from './upload-grid';
 
 /** What a form's grid exposes through its template ref. */
