@@ -8,7 +8,15 @@ import { useE2eApp } from './support/suite';
 import { callAction, demoToken } from './support/backend';
 import { memberToken } from './support/members';
 import { pullDown } from './support/gestures';
-import { onTop, stackRoutes, tapTop, toastText, waitForRoute } from './support/app-page';
+import {
+  answerDialog,
+  dialogText,
+  onTop,
+  stackRoutes,
+  tapTop,
+  toastText,
+  waitForRoute,
+} from './support/app-page';
 import { createMember, endAllSessions, memberByMobile } from '../server/lib/members';
 import { auditAuth } from '../server/admin/core';
 import { openShop } from '../server/admin/shop';
@@ -83,20 +91,6 @@ async function openAs(
   await waitForRoute(page, route);
   await dialogCode;
   return { page, context: page.context() };
-}
-
-/** The open dialog's message, or null. */
-const dialogText = (page: Page) =>
-  page.evaluate(() => {
-    const d = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find(
-      (el) => getComputedStyle(el).display !== 'none' && el.getBoundingClientRect().width > 0,
-    );
-    return d ? (d.querySelector('.van-dialog__message')?.textContent ?? '').trim() : null;
-  });
-
-async function answerDialog(page: Page, confirm: boolean): Promise<void> {
-  await page.locator(`.van-dialog ${confirm ? '.van-dialog__confirm' : '.van-dialog__cancel'}`).click();
-  await expect.poll(() => dialogText(page)).toBeNull();
 }
 
 /** On the my tab of a member without an identity, whose prompt comes up each time: put it away. */

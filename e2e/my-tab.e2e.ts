@@ -3,6 +3,8 @@ import type { Page } from 'playwright-core';
 import { useE2eApp } from './support/suite';
 import {
   activeRoute,
+  answerDialog,
+  dialogText,
   onTop,
   openApp,
   stackRoutes,
@@ -49,20 +51,6 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${n
 async function back(page: Page, to: string): Promise<void> {
   await viaShell(page, (s) => s.navigateBack());
   await waitForRoute(page, to);
-}
-
-/** The open dialog's message, or null. */
-const dialogText = (page: Page) =>
-  page.evaluate(() => {
-    const d = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find(
-      (el) => getComputedStyle(el).display !== 'none' && el.getBoundingClientRect().width > 0,
-    );
-    return d ? (d.querySelector('.van-dialog__message')?.textContent ?? '').trim() : null;
-  });
-
-async function answerDialog(page: Page, confirm: boolean): Promise<void> {
-  await page.locator(`.van-dialog ${confirm ? '.van-dialog__confirm' : '.van-dialog__cancel'}`).click();
-  await expect.poll(() => dialogText(page)).toBeNull();
 }
 
 /** Back on the my tab of a member without an identity: the prompt comes up and is put away. */

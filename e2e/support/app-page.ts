@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { phonePage } from './browser';
 
@@ -85,6 +86,21 @@ export const toastText = (page: Page) =>
     );
     return toast ? (toast.textContent ?? '').trim() : null;
   });
+
+/** The message of the dialog now open, or null. */
+export const dialogText = (page: Page) =>
+  page.evaluate(() => {
+    const d = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find(
+      (el) => getComputedStyle(el).display !== 'none' && el.getBoundingClientRect().width > 0,
+    );
+    return d ? (d.querySelector('.van-dialog__message')?.textContent ?? '').trim() : null;
+  });
+
+/** Taps the open dialog's confirm or cancel button and waits for it to close. */
+export async function answerDialog(page: Page, confirm: boolean): Promise<void> {
+  await page.locator(`.van-dialog ${confirm ? '.van-dialog__confirm' : '.van-dialog__cancel'}`).click();
+  await expect.poll(() => dialogText(page)).toBeNull();
+}
 
 /**
  * The kit's icons in the page that draw nothing: their glyph's rule is missing from the CSS
