@@ -20,7 +20,8 @@ import type { GlobalConfig, ServiceContact } from '@/store';
  * start one after the other and their replies arrive in any order. The member is loaded at
  * once (what a tap on the first screen does depends on the login); the chat connection, the
  * update check, the shared configuration and the push id wait for the first screen
- * (`firstScreenShown`), so that on a slow network they do not hold up what it shows.
+ * (`firstScreenShown`), so that on a slow network they do not hold up what it shows; the
+ * configuration goes first when the first page decides by it (`loadConfigFirst`).
  */
 
 /** Which contact slot a back-end record replaces. */
@@ -60,11 +61,32 @@ export async function getjPushList(): Promise<void> {
   }
 }
 
+function refreshDictsAndContacts(): void {
+  dorHelper.getDictsData().catch((err: unknown) => console.warn('dictionaries not refreshed', err));
+  void getjPushList();
+}
+
 /** Configuration, dictionaries and contacts: refreshed at launch and at every `appinit`. */
 export function refreshShared(): void {
   void getconfig();
-  dorHelper.getDictsData().catch((err: unknown) => console.warn('dictionaries not refreshed', err));
-  void getjPushList();
+  refreshDictsAndContacts();
+}
+
+/** The running launch's read of the installed version; null before a launch. */
+let versionRead: Promise<void> | null = null;
+/** The running launch's configuration load has been asked for. */
+let configAsked = false;
+
+/**
+ * For a first page that decides by the configuration (the launch guide after the first launch,
+ * by its advertising image): the launch loads it as soon as the installed version is known,
+ * before the first screen, rather than with the background work after it. Once per launch; a
+ * call after the launch has loaded it does nothing.
+ */
+export function loadConfigFirst(): void {
+  if (!versionRead || configAsked) return;
+  configAsked = true;
+  void versionRead.then(getconfig);
 }
 
 let appinitListening = false;
@@ -90,12 +112,16 @@ export async function appLaunch(): Promise<void> {
   const user = useUserStore();
   const token = user.token;
 
-  try {
-    const { version } = await runtime.getAppVersion();
-    useConfigStore().SET_VERSION(version);
-  } catch (err) {
-    console.warn('installed version unknown', err);
-  }
+  configAsked = false;
+  versionRead = (async () => {
+    try {
+      const { version } = await runtime.getAppVersion();
+      useConfigStore().SET_VERSION(version);
+    } catch (err) {
+      console.warn('installed version unknown', err);
+    }
+  })();
+  await versionRead;
 
   if (token) void dorHelper.$getUserInfo();
   if (!appinitListening) {
@@ -108,7 +134,9 @@ export async function appLaunch(): Promise<void> {
   preloadPageLoaders();
   loadChat().catch((err: unknown) => console.warn('chat client not loaded', err));
   checkUpdateQuietly();
-  refreshShared();
+  if (!configAsked) void getconfig();
+  configAsked = true;
+  refreshDictsAndContacts();
 
   push
     .getClientId()
