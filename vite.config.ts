@@ -216,9 +216,10 @@ export default defineConfig({
               // takes the home tab's page and, with it, what it imports statically; what it
               // imports on demand (the no-network view, the floating cart button), the goods
               // components that only other pages use, and the SKU popup that opens on a tap,
-              // stay out of it.
+              // stay out of it. The launch guide, where a phone starts and which switches to
+              // the home tab, is small and comes with it rather than a round trip later.
               name: (id: string) =>
-                /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue($|\?)/.test(id) ? 'home' : null,
+                /[\\/]src[\\/]pages[\\/](index|guide)[\\/]index\.vue($|\?)/.test(id) ? 'home' : null,
             },
           ],
         },

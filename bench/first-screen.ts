@@ -7,7 +7,11 @@
  * JavaScript and CSS each loads before its first screen is up (gzip bytes), its requests, the
  * median first and largest contentful paint, and the app's ratios to the reference.
  *
- *   npx tsx bench/first-screen.ts [--no-build] [--runs 5] [--gzip] [--waterfall] [--lighthouse]
+ *   npx tsx bench/first-screen.ts [--no-build] [--runs 5] [--at ADDRESS] [--gzip] [--waterfall] [--lighthouse]
+ *
+ * The app is opened at the home tab's own address unless --at names another: `--at /` starts it
+ * where a phone does, at the launch guide, which on a first launch (each run has a fresh profile)
+ * switches to the home tab; the first screen is the home tab's either way.
  *
  * By default the files go over the wire as they are, the way the stand-in serves them. With
  * --gzip both the app and the reference are served by the same static server here, gzip-encoded
@@ -40,6 +44,12 @@ import { contentType, listenLoopback } from './support/static-files';
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const DIST = resolve(process.env.E2E_DIST || 'dist');
 const FIXTURE = join(ROOT, 'bench/fixtures/first-screen');
+
+/** The value after `--name`, or `def`. */
+function option(name: string, def: string): string {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1]! : def;
+}
 
 function arg(name: string, def: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -263,6 +273,8 @@ async function lighthouseRunner(): Promise<{ run: LighthouseRun; close(): Promis
 
 async function main() {
   const runs = Math.min(arg('runs', 5), 15);
+  const at = option('at', '/pages/index/index');
+  if (!at.startsWith('/')) throw new Error(`--at takes an address of the app such as / (got ${at})`);
   if (!process.argv.includes('--no-build')) execSync(`npx vite build --outDir ${DIST}`, { stdio: 'inherit' });
   const refDir = mkdtempSync(join(tmpdir(), 'bench-first-screen-'));
   await build({
@@ -282,7 +294,7 @@ async function main() {
   const targets = [
     {
       who: 'app',
-      url: `${appFiles?.url ?? server.url}/pages/index/index`,
+      url: `${appFiles?.url ?? server.url}${at}`,
       ready: '[data-route="pages/index/index"][data-active="true"] .good-card',
       dir: DIST,
       runs: [] as Run[],
@@ -341,7 +353,7 @@ async function main() {
   }));
   const [app, base] = sum as [(typeof sum)[0], (typeof sum)[0]];
   console.log(
-    `First screen (home tab against a bare reference), CPU slowed 4x, 150 ms latency, 1.6 Mbps, ` +
+    `First screen (home tab, opened at ${at}, against a bare reference), CPU slowed 4x, 150 ms latency, 1.6 Mbps, ` +
       `files ${gzip ? 'gzip-encoded' : 'as they are'}; medians of ${runs} alternating runs`,
   );
   for (const s of sum) {

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { helpText } from './admin';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -23,5 +24,10 @@ describe('the staff command line', () => {
     } finally {
       fs.rmSync(cwd, { recursive: true, force: true });
     }
+  });
+
+  it('helps in English on every line', () => {
+    const lines = helpText().split('\n');
+    expect(lines.filter((l) => /[\u3000-\u303f\u4e00-\u9fa5\uff00-\uffef]/.test(l))).toEqual([]);
   });
 });

@@ -75,7 +75,7 @@ describe('the mall’s staff commands', () => {
   it.each([
     ['order-ship-on', ['abc', '顺丰速运', 'X'], '订单id须为正整数'],
     ['order-ship-on', ['1', '不存在快递', 'X'], '未知的快递公司: 不存在快递'],
-    ['order-ship-on', ['1'], '用法: order-ship-on <订单id> <快递公司> <快递单号>'],
+    ['order-ship-on', ['1'], 'usage: order-ship-on <order id> <courier id or name> <tracking no>'],
     ['refund-audit', ['1', 'maybe'], '审核结果须为 pass 或 reject'],
     ['refund-ship', ['999999', '顺丰速运', 'X'], '售后单不存在'],
     [

@@ -85,9 +85,10 @@ export function addLogisticsStep(
 
 export const mallCommands: Record<string, AdminCommand> = {
   'order-ship-on': {
-    usage: '<订单id> <快递公司id或名称> <快递单号>   平台检测后把订单发给买家',
+    usage:
+      '<order id> <courier id or name> <tracking no>   the platform ships an inspected order on to the buyer',
     run(ctx, [orderId, courier, no]) {
-      if (!courier || !no) throw new Error('用法: order-ship-on <订单id> <快递公司> <快递单号>');
+      if (!courier || !no) throw new Error(`usage: order-ship-on ${mallCommands['order-ship-on'].usage}`);
       shipOrderOn(ctx, positiveId(orderId, '订单id'), courier, no);
       return '订单已由平台发货';
     },
@@ -100,7 +101,7 @@ export const mallCommands: Record<string, AdminCommand> = {
     },
   },
   'refund-audit': {
-    usage: '<售后id> pass|reject [备注]   审核售后申请',
+    usage: '<after-sale id> pass|reject [remark]   review an after-sale request',
     run(ctx, [refundId, verdict, ...remark]) {
       if (verdict !== 'pass' && verdict !== 'reject') throw new Error('审核结果须为 pass 或 reject');
       auditAfterSale(ctx, positiveId(refundId, '售后id'), verdict === 'pass', remark.join(' '));
@@ -108,22 +109,23 @@ export const mallCommands: Record<string, AdminCommand> = {
     },
   },
   'refund-received': {
-    usage: '<售后id>   平台已收到买家寄回的商品',
+    usage: '<after-sale id>   the platform has received the goods the buyer sent back',
     run(ctx, [refundId]) {
       receiveAfterSale(ctx, positiveId(refundId, '售后id'));
       return '已标记平台收货';
     },
   },
   'refund-ship': {
-    usage: '<售后id> <快递公司id或名称> <快递单号>   平台寄出售后维护的商品',
+    usage:
+      '<after-sale id> <courier id or name> <tracking no>   the platform ships the after-sale goods to the buyer',
     run(ctx, [refundId, courier, no]) {
-      if (!courier || !no) throw new Error('用法: refund-ship <售后id> <快递公司> <快递单号>');
+      if (!courier || !no) throw new Error(`usage: refund-ship ${mallCommands['refund-ship'].usage}`);
       shipAfterSale(ctx, positiveId(refundId, '售后id'), courier, no);
       return '已标记平台发货';
     },
   },
   'logistics-step': {
-    usage: `<${SHIPMENT_SCOPES.join('|')}> <订单id或售后id> <物流信息>   添加一条物流轨迹`,
+    usage: `<${SHIPMENT_SCOPES.join('|')}> <order or after-sale id> <text>   add a tracking step to a shipment`,
     run(ctx, [scope, refId, ...text]) {
       if (!SHIPMENT_SCOPES.includes(scope as ShipmentScope)) {
         throw new Error(`物流类型须为 ${SHIPMENT_SCOPES.join(', ')} 之一`);

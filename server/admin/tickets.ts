@@ -43,14 +43,14 @@ export function recordRepairResult(ctx: ServerContext, repairId: number, result:
 
 export const ticketCommands: Record<string, AdminCommand> = {
   'ticket-evaluate': {
-    usage: '<工单id>   受理已申请的派工,进入评估',
+    usage: '<ticket id>   take up an applied dispatch ticket: it is being evaluated',
     run(ctx, [ticketId]) {
       staffStep(() => evaluateTicket(ctx, positiveId(ticketId, '工单id')));
       return '工单已进入评估';
     },
   },
   'ticket-quote': {
-    usage: '<工单id> <报价(元)>   为评估中的派工报价,等待客户确认',
+    usage: '<ticket id> <price in yuan>   quote a ticket under evaluation, for the customer to confirm',
     run(ctx, [ticketId, price]) {
       const c = priceCents(price);
       staffStep(() => quoteTicket(ctx, positiveId(ticketId, '工单id'), c));
@@ -58,22 +58,23 @@ export const ticketCommands: Record<string, AdminCommand> = {
     },
   },
   'ticket-assign': {
-    usage: '<工单id> <工程师手机号或会员id>   为客户已确认报价的派工指派工程师',
+    usage:
+      '<ticket id> <engineer mobile or member id>   assign an engineer to a ticket whose price the customer confirmed',
     run(ctx, [ticketId, engineer]) {
-      if (!engineer) throw new Error('用法: ticket-assign <工单id> <工程师手机号或会员id>');
+      if (!engineer) throw new Error(`usage: ticket-assign ${ticketCommands['ticket-assign'].usage}`);
       const m = staffStep(() => assignEngineer(ctx, positiveId(ticketId, '工单id'), engineer));
       return `已指派工程师 ${m.nickname}`;
     },
   },
   'ticket-close': {
-    usage: '<工单id>   关闭尚未支付的派工',
+    usage: '<ticket id>   close a ticket that is not paid yet',
     run(ctx, [ticketId]) {
       staffStep(() => closeTicket(ctx, positiveId(ticketId, '工单id')));
       return '工单已关闭';
     },
   },
   'repair-result': {
-    usage: '<维修申请id> <维修结果>   记录产品维修的结果,申请变为已处理',
+    usage: '<repair id> <result>   record the result of a product repair; the request becomes handled',
     run(ctx, [repairId, ...result]) {
       recordRepairResult(ctx, positiveId(repairId, '维修申请id'), result.join(' '));
       return '维修结果已记录';

@@ -24,7 +24,7 @@ export function rejectWithdrawal(ctx: ServerContext, id: number, reason = ''): W
 
 export const walletCommands: Record<string, AdminCommand> = {
   'withdraw-list': {
-    usage: '   列出等待打款的提现',
+    usage: '   list the withdrawals waiting for payout',
     run(ctx) {
       const rows = waitingWithdrawals(ctx);
       if (rows.length === 0) return '没有等待打款的提现';
@@ -37,14 +37,15 @@ export const walletCommands: Record<string, AdminCommand> = {
     },
   },
   'withdraw-pay': {
-    usage: '<提现id>   提现已打款到银行卡',
+    usage: '<withdrawal id>   the withdrawal has been paid out to the bank card',
     run(ctx, [id]) {
       const w = payWithdrawal(ctx, withdrawalId(id));
       return `提现${w.id}已打款 ${cents(w.amount)}元`;
     },
   },
   'withdraw-reject': {
-    usage: '<提现id> [原因]   驳回提现,冻结金额退回可提现余额',
+    usage:
+      '<withdrawal id> [reason]   refuse a withdrawal: the frozen amount goes back to the usable balance',
     run(ctx, [id, ...reason]) {
       const w = rejectWithdrawal(ctx, withdrawalId(id), reason.join(' ').slice(0, 100));
       return `提现${w.id}已驳回,${cents(w.amount)}元已退回`;

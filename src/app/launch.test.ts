@@ -31,7 +31,7 @@ import { checkUpdate } from '@/components/APPUpdate';
 import { recordRequests, type Recorder } from '@/test-utils/request-recorder';
 import { updateVersion } from '@/api';
 import { useConfigStore, useConversationStore, useSettingsStore, useUserStore } from '@/store';
-import { launch } from './launch';
+import { launch, loadConfigFirst } from './launch';
 
 let backend: Recorder;
 
@@ -141,6 +141,38 @@ describe('the first screen', () => {
     ]);
     expect(checkUpdate).toHaveBeenCalledWith({ manual: false });
     expect(push.getClientId).toHaveBeenCalled();
+  });
+});
+
+describe('a first page that decides by the configuration', () => {
+  beforeEach(() => resetFirstScreenForTests());
+  afterEach(() => resetFirstScreenForTests());
+
+  it('has it loaded once the version is known, ahead of the held work, and not again', async () => {
+    let shown!: () => void;
+    holdBackgroundWork(new Promise<void>((resolve) => (shown = resolve)));
+    const done = launch();
+    loadConfigFirst();
+    await flush();
+    expect(backend.sent).toHaveLength(0);
+    device.version?.({ version: '1.0.7', versionCode: 107 });
+    await flush();
+    expect(backend.sent.map((r) => [r.action, r.headers.get('version')])).toEqual([
+      ['home.Home/config', '1.0.7'],
+    ]);
+    expect(checkUpdate).not.toHaveBeenCalled();
+    shown();
+    await done;
+    await flush();
+    expect(backend.sent.map((r) => r.action).sort()).toEqual([
+      'home.Home/config',
+      'home.Home/getDicts',
+      'home.Home/jPushList',
+    ]);
+    // An `appinit` still loads it anew.
+    emit('appinit');
+    await flush();
+    expect(backend.to('home.Home/config')).toHaveLength(2);
   });
 });
 

@@ -20,7 +20,8 @@ import type { GlobalConfig, ServiceContact } from '@/store';
  * start one after the other and their replies arrive in any order. The member is loaded at
  * once (what a tap on the first screen does depends on the login); the chat connection, the
  * update check, the shared configuration and the push id wait for the first screen
- * (`firstScreenShown`), so that on a slow network they do not hold up what it shows. None of
+ * (`firstScreenShown`), so that on a slow network they do not hold up what it shows; the
+ * configuration goes first when the first page decides by it (`loadConfigFirst`). None of
  * them is the member's doing: a request of theirs that gets no answer tells no one (the home
  * tab shows when the network is gone).
  */
@@ -62,13 +63,34 @@ export async function getjPushList(): Promise<void> {
   }
 }
 
-/** Configuration, dictionaries and contacts: refreshed at launch and at every `appinit`. */
-export function refreshShared(): void {
-  void getconfig();
+function refreshDictsAndContacts(): void {
   withoutNetworkToast(() => dorHelper.getDictsData()).catch((err: unknown) =>
     console.warn('dictionaries not refreshed', err),
   );
   void getjPushList();
+}
+
+/** Configuration, dictionaries and contacts: refreshed at launch and at every `appinit`. */
+export function refreshShared(): void {
+  void getconfig();
+  refreshDictsAndContacts();
+}
+
+/** The running launch's read of the installed version; null before a launch. */
+let versionRead: Promise<void> | null = null;
+/** The running launch's configuration load has been asked for. */
+let configAsked = false;
+
+/**
+ * For a first page that decides by the configuration (the launch guide after the first launch,
+ * by its advertising image): the launch loads it as soon as the installed version is known,
+ * before the first screen, rather than with the background work after it. Once per launch; a
+ * call after the launch has loaded it does nothing.
+ */
+export function loadConfigFirst(): void {
+  if (!versionRead || configAsked) return;
+  configAsked = true;
+  void versionRead.then(getconfig);
 }
 
 let appinitListening = false;
@@ -94,12 +116,16 @@ export async function appLaunch(): Promise<void> {
   const user = useUserStore();
   const token = user.token;
 
-  try {
-    const { version } = await runtime.getAppVersion();
-    useConfigStore().SET_VERSION(version);
-  } catch (err) {
-    console.warn('installed version unknown', err);
-  }
+  configAsked = false;
+  versionRead = (async () => {
+    try {
+      const { version } = await runtime.getAppVersion();
+      useConfigStore().SET_VERSION(version);
+    } catch (err) {
+      console.warn('installed version unknown', err);
+    }
+  })();
+  await versionRead;
 
   if (token) void withoutNetworkToast(() => dorHelper.$getUserInfo());
   if (!appinitListening) {
@@ -114,7 +140,9 @@ export async function appLaunch(): Promise<void> {
   preloadPageLoaders();
   loadChat().catch((err: unknown) => console.warn('chat client not loaded', err));
   checkUpdateQuietly();
-  refreshShared();
+  if (!configAsked) void getconfig();
+  configAsked = true;
+  refreshDictsAndContacts();
 
   push
     .getClientId()

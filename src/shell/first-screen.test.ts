@@ -47,6 +47,39 @@ describe('firstScreenShown', () => {
     expect(await isSettled(shown, 10 + 150)).toBe(true);
   });
 
+  it.each([
+    ['before', true],
+    ['as', false],
+  ])(
+    'waits too for what a page opened by the holding page holds, made %s the first hold ends',
+    async (_when, holdFirst) => {
+      let opened!: () => void;
+      let second!: () => void;
+      holdBackgroundWork(new Promise<void>((resolve) => (opened = resolve)));
+      const shown = firstScreenShown();
+      expect(await isSettled(shown, 200)).toBe(false);
+      // The first page opens the next, which holds in its turn as it is created.
+      const holdNext = () => holdBackgroundWork(new Promise<void>((resolve) => (second = resolve)));
+      if (holdFirst) holdNext();
+      opened();
+      if (!holdFirst) holdNext();
+      expect(await isSettled(shown, 1000)).toBe(false);
+      second();
+      expect(await isSettled(shown)).toBe(true);
+    },
+  );
+
+  it('waits no longer than its limit in all for a page and the page it opened', async () => {
+    let opened!: () => void;
+    holdBackgroundWork(new Promise<void>((resolve) => (opened = resolve)));
+    const shown = firstScreenShown();
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS - 1000);
+    opened();
+    holdBackgroundWork(new Promise(() => undefined));
+    expect(await isSettled(shown, 900)).toBe(false);
+    expect(await isSettled(shown, 100 + 150)).toBe(true);
+  });
+
   it('is not held by a page opened after the first screen', async () => {
     expect(await isSettled(firstScreenShown())).toBe(true);
     holdBackgroundWork(new Promise(() => undefined));

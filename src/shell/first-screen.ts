@@ -16,7 +16,8 @@ let passed = false;
 
 /**
  * Called by a page while it is created: the launch's background work waits until `until`
- * settles (or FIRST_SCREEN_WAIT_MS). Only the first screen holds it; later calls change nothing.
+ * settles (or FIRST_SCREEN_WAIT_MS). Only the first screen holds it: the first page, and a page
+ * that one opens while it holds; later calls change nothing.
  */
 export function holdBackgroundWork(until: Promise<unknown>): void {
   if (!passed) holds.push(until);
@@ -72,17 +73,29 @@ export function afterFirstContentfulPaint(): Promise<void> {
   });
 }
 
-/** Resolves once the first screen is up (see above). */
-export async function firstScreenShown(): Promise<void> {
-  await settled();
-  // The opened page is drawn, and sends its first requests, in the tasks that follow.
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  if (holds.length > 0 && !passed) {
+/** A task later: what a page opened is drawn, and sends its first requests, in the tasks that follow. */
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Waits for every hold, FIRST_SCREEN_WAIT_MS at most in all. A page that holds may open another
+ * in its turn (the launch guide opens the home tab), and that page's holds, made while it is
+ * created, are waited for too.
+ */
+async function waitForHolds(): Promise<void> {
+  if (holds.length > 0) {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([
-      Promise.allSettled(holds),
-      new Promise((resolve) => (timer = setTimeout(resolve, FIRST_SCREEN_WAIT_MS))),
-    ]);
+    let timedOut = false;
+    const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, FIRST_SCREEN_WAIT_MS)));
+    void limit.then(() => (timedOut = true));
+    let waited = 0;
+    while (waited < holds.length && !timedOut) {
+      const batch = holds.slice(waited);
+      waited = holds.length;
+      await Promise.race([Promise.allSettled(batch), limit]);
+      if (timedOut) break;
+      await settled();
+      await nextTask();
+    }
     clearTimeout(timer);
     // What arrived is drawn before the background work's code is fetched and run.
     await afterPaint();
@@ -91,8 +104,20 @@ export async function firstScreenShown(): Promise<void> {
   holds.length = 0;
 }
 
+let waiting: Promise<void> | null = null;
+
+/** Resolves once the first screen is up (see above). */
+export async function firstScreenShown(): Promise<void> {
+  await settled();
+  await nextTask();
+  if (passed) return;
+  waiting ??= waitForHolds();
+  await waiting;
+}
+
 /** For tests: a new start of the app. */
 export function resetFirstScreenForTests(): void {
   passed = false;
+  waiting = null;
   holds.length = 0;
 }

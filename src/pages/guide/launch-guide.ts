@@ -1,4 +1,4 @@
-import { getStorageSync, setStorageSync, STORAGE_KEYS, switchTab } from '@/shell';
+import { getStorageSync, holdBackgroundWork, setStorageSync, STORAGE_KEYS, switchTab } from '@/shell';
 import { runtime } from '@/platform';
 import type { GlobalConfig } from '@/store';
 
@@ -49,8 +49,34 @@ export function isStartConfig(global: GlobalConfig): boolean {
   );
 }
 
-/** Close the native launch screen and show the home tab; the guide is not seen again this run. */
+/** Ends the guide's hold on the launch's background work (see `holdUntilHandedOn`). */
+let release: (() => void) | null = null;
+
+/**
+ * Holds the launch's background work (the chat client, the update check, the table of the
+ * other pages' code) until the guide has handed the screen on: to the home tab, whose first
+ * screen then holds it in its turn, or to its splash's image. Called as the guide is created.
+ */
+export function holdUntilHandedOn(): void {
+  release?.();
+  holdBackgroundWork(new Promise<void>((resolve) => (release = resolve)));
+}
+
+/** The guide's screen is handed on; the background work waits no longer for the guide. */
+export function handedOn(): void {
+  release?.();
+  release = null;
+}
+
+/** Show the home tab; the guide is not seen again this run. */
+export function showHome(): void {
+  switchTab(HOME_TAB)
+    .catch((err: unknown) => console.warn('home tab not shown', err))
+    .finally(handedOn);
+}
+
+/** Close the native launch screen and show the home tab. */
 export function leaveForHome(): void {
   runtime.closeSplashscreen().catch((err: unknown) => console.warn('launch screen not closed', err));
-  switchTab(HOME_TAB).catch((err: unknown) => console.warn('home tab not shown', err));
+  showHome();
 }
