@@ -34,7 +34,13 @@ async function main() {
   const { app, ctx } = await buildServer({
     dataDir,
     logger: false,
-    settings: { chatLimits: { messagesPerAccount: unlimited, requestsPerConnection: unlimited } },
+    settings: {
+      chatLimits: {
+        messagesPerAccount: unlimited,
+        requestsPerConnection: unlimited,
+        historyPerAccount: unlimited,
+      },
+    },
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   try {
