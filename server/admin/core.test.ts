@@ -181,7 +181,7 @@ describe('publish-version', () => {
   it.each([
     [['android', '1.0.8', 'https://x.example/a.wgt', '--sha256', 'abc'], /64 hexadecimal/],
     [['android', '1.0.8', '--package', '/no/such/file.wgt'], /not readable/],
-    [['android', '1.0.8', 'https://x.example/a.wgt', '--package', '/tmp/a.wgt'], /usage/],
+    [['android', '1.0.8', 'https://x.example/a.wgt', '--package', '/no/such/a.wgt'], /usage/],
   ])('refuses %j', (args, error) => {
     expect(() => run('publish-version', args)).toThrow(error);
   });

@@ -31,9 +31,9 @@ describe('getExtName', () => {
 
 describe('saveFile', () => {
   it('copies into jch_save and reports where the file service saved it', async () => {
-    const result = await save('/tmp/downloads/abc.pdf');
+    const result = await save('/cache/downloads/abc.pdf');
     const [temp, options] = vi.mocked(files.saveFile).mock.calls[0];
-    expect(temp).toBe('/tmp/downloads/abc.pdf');
+    expect(temp).toBe('/cache/downloads/abc.pdf');
     expect(options?.folder).toBe('jch_save');
     expect(options?.fileName).toMatch(/^\d{14,}\.pdf$/);
     expect(result).toEqual({ errMsg: 'saveFile:ok', savedFilePath: 'saved' });
