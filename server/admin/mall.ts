@@ -94,7 +94,7 @@ export const mallCommands: Record<string, AdminCommand> = {
     },
   },
   'order-settle': {
-    usage: '<订单id>   提前结算已确认收货的订单,货款立即可提现',
+    usage: '<order id>   settle the income of a received order now, withdrawable at once',
     run(ctx, [orderId]) {
       settleOrderEarly(ctx, positiveId(orderId, '订单id'));
       return '订单收入已结算';
